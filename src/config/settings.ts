@@ -1,0 +1,81 @@
+// The app's settings: one typed object, read once from the VITE_* variables, with defaults that work
+// against the stand-in back end served from the same origin.
+
+export interface Settings {
+  appName: string
+  versionName: string
+  versionCode: number
+  /** absolute address of the API, without a trailing "/" */
+  apiBaseUrl: string
+  /** address of the school's web pages (the lesson text page) */
+  webBaseUrl: string
+  boothSocketUrl: string
+  pkSocketUrl: string
+  teamPkSocketUrl: string
+  aiSocketUrl: string
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+  customerServicePhone: string
+  memberAvatarPlaceholder: string
+  appStoreHost: string
+  appStoreId: string
+  friendShareLink: string
+  friendShareImage: string
+  teamShareImage: string
+  urlScheme: string
+  /** ms: request, socket, upload and download time-out of the platform */
+  networkTimeout: number
+  /** ms: default time-out of one API call */
+  requestTimeout: number
+  /** ms: the two long server conversions */
+  longRequestTimeout: number
+}
+
+type Env = Record<string, string | undefined>
+
+function origin(): string {
+  return typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null'
+    ? window.location.origin
+    : 'http://127.0.0.1:8080'
+}
+
+function wsOrigin(): string {
+  return origin().replace(/^http/, 'ws')
+}
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '')
+}
+
+export function readSettings(env: Env): Settings {
+  const pick = (name: string, fallback: string) => {
+    const v = env[name]
+    return v !== undefined && v !== '' ? v : fallback
+  }
+  return {
+    appName: 'Tavimo',
+    versionName: '1.3.7',
+    versionCode: 137,
+    apiBaseUrl: trimSlash(pick('VITE_API_BASE_URL', origin() + '/api')),
+    webBaseUrl: trimSlash(pick('VITE_WEB_BASE_URL', origin() + '/web')),
+    boothSocketUrl: pick('VITE_BOOTH_SOCKET_URL', wsOrigin() + '/ws/booth/'),
+    pkSocketUrl: pick('VITE_PK_SOCKET_URL', wsOrigin() + '/ws/pk/'),
+    teamPkSocketUrl: pick('VITE_TEAM_PK_SOCKET_URL', wsOrigin() + '/ws/teamPk/'),
+    aiSocketUrl: pick('VITE_AI_SOCKET_URL', wsOrigin() + '/ws/ai/'),
+    userAgreementUrl: pick('VITE_USER_AGREEMENT_URL', origin() + '/web/agreement/user.html'),
+    privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', origin() + '/web/agreement/privacy.html'),
+    customerServicePhone: pick('VITE_CUSTOMER_SERVICE_PHONE', '400-800-1234'),
+    memberAvatarPlaceholder: pick('VITE_MEMBER_AVATAR_PLACEHOLDER', '/static/images/mine/boy.png'),
+    appStoreHost: pick('VITE_APP_STORE_HOST', 'apps.apple.com'),
+    appStoreId: pick('VITE_APP_STORE_ID', '0000000000'),
+    friendShareLink: pick('VITE_FRIEND_SHARE_LINK', origin() + '/'),
+    friendShareImage: pick('VITE_FRIEND_SHARE_IMAGE', '/static/images/logo.png'),
+    teamShareImage: pick('VITE_TEAM_SHARE_IMAGE', '/static/images/logo.png'),
+    urlScheme: 'OrvaneAPP://',
+    networkTimeout: 60000,
+    requestTimeout: 10000,
+    longRequestTimeout: 3000000,
+  }
+}
+
+export const settings: Settings = readSettings(import.meta.env as unknown as Env)

@@ -1,0 +1,32 @@
+// Start-up, in order: storage, the navigation guard, the permission explanations, the app with its
+// global properties and stores, the mount, then the launch hook.
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles/base.css'
+import { deviceType, globalData } from '@/app/globalData'
+import { launch } from '@/app/launch'
+import { settings } from '@/config/settings'
+import { loadSecure } from '@/platform/secure'
+import { getStorage, loadStorage } from '@/platform/storage'
+import { setAppVersion } from '@/platform/system'
+import { createAppPinia } from '@/stores'
+import { installNavigationGuard } from '@/utils/guard'
+import { installPermissionExplanations } from '@/utils/permission'
+import { IS_TABLET } from '@/utils/storageKeys'
+
+async function start() {
+  loadStorage()
+  await loadSecure()
+  setAppVersion(settings.versionName)
+  installNavigationGuard()
+  installPermissionExplanations()
+  const app = createApp(App)
+  app.config.globalProperties.$globalData = globalData
+  deviceType.value = String(getStorage<string>(IS_TABLET))
+  Object.defineProperty(app.config.globalProperties, '$deviceType', { get: () => deviceType.value, enumerable: true })
+  app.use(createAppPinia())
+  app.mount('#app')
+  launch()
+}
+
+void start()

@@ -1,0 +1,189 @@
+// Request transport, multipart upload and download with progress.
+
+export interface HttpRequestOptions {
+  url: string
+  method?: string
+  /** GET/DELETE: query fields; other methods: JSON body */
+  data?: unknown
+  header?: Record<string, string>
+  /** ms */
+  timeout?: number
+  responseType?: string
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** parsed JSON when the body is JSON text, else the text */
+  data: unknown
+  header: Record<string, string>
+}
+
+/** Transport failures carry one of these messages. */
+export const NETWORK_ERROR = 'Network Error'
+export const TIMEOUT_ERROR = 'timeOut'
+
+export const DEFAULT_NETWORK_TIMEOUT = 60000
+
+function queryOf(data: unknown): string {
+  if (!data || typeof data !== 'object') return ''
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(data as Record<string, unknown>)) {
+    if (v === undefined) continue
+    const text = v === null ? '' : typeof v === 'object' ? JSON.stringify(v) : String(v)
+    parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+export async function httpRequest(options: HttpRequestOptions): Promise<HttpResponse> {
+  const method = (options.method ?? 'GET').toUpperCase()
+  const hasBody = method !== 'GET' && method !== 'HEAD' && method !== 'DELETE'
+  const url = hasBody ? options.url : withQuery(options.url, queryOf(options.data))
+  const headers: Record<string, string> = { ...(options.header ?? {}) }
+  let body: string | undefined
+  if (hasBody && options.data !== undefined) {
+    body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
+    if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
+  }
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, options.timeout ?? DEFAULT_NETWORK_TIMEOUT)
+  try {
+    const res = await fetch(url, { method, headers, body, signal: controller.signal })
+    const text = await res.text()
+    return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) }
+  } catch {
+    throw new Error(timedOut ? TIMEOUT_ERROR : NETWORK_ERROR)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+/** A file on the device. In the browser `path` is an object URL and `blob` holds the bytes. */
+export interface LocalFile {
+  path: string
+  name?: string
+  blob?: Blob
+}
+
+export interface UploadOptions {
+  url: string
+  file: LocalFile
+  /** multipart field name */
+  name: string
+  header?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** the reply body as text */
+  data: string
+}
+
+async function blobOf(file: LocalFile): Promise<Blob> {
+  if (file.blob) return file.blob
+  const res = await fetch(file.path)
+  return res.blob()
+}
+
+function xhr<T>(
+  run: (x: XMLHttpRequest) => void,
+  timeout: number,
+  done: (x: XMLHttpRequest) => T,
+): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const x = new XMLHttpRequest()
+    x.timeout = timeout
+    x.onload = () => resolve(done(x))
+    x.onerror = () => reject(new Error(NETWORK_ERROR))
+    x.ontimeout = () => reject(new Error(TIMEOUT_ERROR))
+    x.onabort = () => reject(new Error(NETWORK_ERROR))
+    run(x)
+  })
+}
+
+export async function uploadFile(options: UploadOptions): Promise<UploadResponse> {
+  const blob = await blobOf(options.file).catch(() => {
+    throw new Error('file not readable')
+  })
+  const form = new FormData()
+  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
+  form.append(options.name, blob, options.file.name ?? 'file')
+  return xhr(
+    (x) => {
+      x.open('POST', options.url)
+      for (const [k, v] of Object.entries(options.header ?? {})) x.setRequestHeader(k, v)
+      if (options.onProgress) {
+        const report = options.onProgress
+        x.upload.onprogress = (e) => {
+          if (e.lengthComputable) report(Math.round((e.loaded / e.total) * 100))
+        }
+      }
+      x.send(form)
+    },
+    options.timeout ?? DEFAULT_NETWORK_TIMEOUT,
+    (x) => ({ statusCode: x.status, data: x.responseText }),
+  )
+}
+
+export interface DownloadOptions {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** where the downloaded bytes can be read (an object URL in the browser) */
+  tempFilePath: string
+  blob: Blob
+}
+
+export function downloadFile(options: DownloadOptions): Promise<DownloadResponse> {
+  return xhr(
+    (x) => {
+      x.open('GET', options.url)
+      x.responseType = 'blob'
+      for (const [k, v] of Object.entries(options.header ?? {})) x.setRequestHeader(k, v)
+      if (options.onProgress) {
+        const report = options.onProgress
+        x.onprogress = (e) => {
+          if (e.lengthComputable) report(Math.round((e.loaded / e.total) * 100))
+        }
+      }
+      x.send()
+    },
+    options.timeout ?? DEFAULT_NETWORK_TIMEOUT,
+    (x) => {
+      const blob = x.response as Blob
+      return { statusCode: x.status, blob, tempFilePath: x.status === 200 ? URL.createObjectURL(blob) : '' }
+    },
+  )
+}

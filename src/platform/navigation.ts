@@ -1,0 +1,290 @@
+// The page stack. Every page of the stack stays mounted and only the top one is shown; tab pages that
+// were opened stay alive until a relaunch. Navigations run one after another, each through the
+// interceptors first. The address bar mirrors the top page and the browser's back runs the back press.
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { findRoute, isTabPage } from '@/config/routes'
+import { runBeforeHooks } from '@/utils/interceptor'
+import { splitUrl } from '@/utils/query'
+import { createPageHooks, type PageHookRegistry } from './pageHooks'
+
+export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
+export interface NavigationRequest {
+  kind: NavigationKind
+  url: string
+}
+export interface PageEntry {
+  id: number
+  /** the route without its leading "/", as "src/pages/mine/index" */
+  route: string
+  query: Record<string, string>
+}
+export type NavigationInterceptor = (req: NavigationRequest) => boolean | void | Promise<boolean | void>
+
+/** One mounted page: what the root renders. */
+export interface StackEntry extends PageEntry {
+  component: Component
+  hooks: PageHookRegistry
+}
+
+type PageLoader = () => Promise<{ default: Component }>
+
+const globbed = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+let loaders: Record<string, PageLoader> = Object.fromEntries(
+  Object.entries(globbed).map(([file, load]) => ['/src/pages/' + file.slice('../pages/'.length, -'.vue'.length), load]),
+)
+
+/** Replaces the page files (tests register their own pages). */
+export function setPageLoaders(map: Record<string, PageLoader>): void {
+  loaders = map
+}
+
+const state = shallowReactive({
+  /** the navigation stack, bottom first */
+  stack: [] as StackEntry[],
+  /** tab pages kept alive off the stack after a tab switch */
+  idleTabs: [] as StackEntry[],
+  platformTabBar: true,
+})
+
+export interface NavigationRecord {
+  kind: NavigationKind | 'navigateBack'
+  /** the target path without its query */
+  path: string
+  ok: boolean
+}
+/** What the navigation layer did, newest last (paths only, never query values). */
+export const navigationLog: NavigationRecord[] = []
+if (typeof window !== 'undefined') (window as { __TAVIMO_NAV__?: NavigationRecord[] }).__TAVIMO_NAV__ = navigationLog
+
+let nextId = 1
+const interceptors: NavigationInterceptor[] = []
+let queue: Promise<unknown> = Promise.resolve()
+
+/** The state the root component renders. */
+export function usePageStack(): Readonly<typeof state> {
+  return state
+}
+
+export function addNavigationInterceptor(fn: NavigationInterceptor): () => void {
+  interceptors.push(fn)
+  return () => {
+    const i = interceptors.indexOf(fn)
+    if (i >= 0) interceptors.splice(i, 1)
+  }
+}
+
+function top(): StackEntry | undefined {
+  return state.stack[state.stack.length - 1]
+}
+
+function log(kind: NavigationRecord['kind'], path: string, ok: boolean) {
+  navigationLog.push({ kind, path, ok })
+  if (navigationLog.length > 200) navigationLog.shift()
+}
+
+function serial<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+function fail(kind: string, reason: string): Error {
+  return new Error(`${kind}:fail ${reason}`)
+}
+
+async function makeEntry(path: string, query: Record<string, string>): Promise<StackEntry> {
+  const mod = await loaders[path]()
+  return { id: nextId++, route: path.slice(1), query, component: markRaw(mod.default), hooks: createPageHooks(query, path.slice(1)) }
+}
+
+function unload(entry: StackEntry) {
+  entry.hooks.emitUnload()
+}
+
+function setStack(stack: StackEntry[], idle: StackEntry[] = state.idleTabs) {
+  state.stack = stack
+  state.idleTabs = idle
+  mirrorAddress()
+}
+
+function navigate(kind: NavigationKind, url: string): Promise<void> {
+  return serial(async () => {
+    const { path, query } = splitUrl(url)
+    const allowed = await runBeforeHooks(interceptors, { kind, url })
+    if (!allowed) {
+      log(kind, path, false)
+      throw fail(kind, 'interrupted')
+    }
+    const route = findRoute(path)
+    if (!route || !loaders[path]) {
+      log(kind, path, false)
+      throw fail(kind, `page "${path}" is not found`)
+    }
+    const tab = isTabPage(path)
+    if ((kind === 'navigateTo' || kind === 'redirectTo') && tab) {
+      log(kind, path, false)
+      throw fail(kind, 'can not navigate to a tab page')
+    }
+    if (kind === 'switchTab' && !tab) {
+      log(kind, path, false)
+      throw fail(kind, 'not a tab page')
+    }
+    if (kind === 'switchTab') {
+      await switchTo(path)
+      log(kind, path, true)
+      return
+    }
+    let entry: StackEntry
+    try {
+      entry = await makeEntry(path, query)
+    } catch (e) {
+      log(kind, path, false)
+      throw fail(kind, `page "${path}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`)
+    }
+    const current = top()
+    if (kind === 'navigateTo') {
+      current?.hooks.emitHide()
+      setStack([...state.stack, entry])
+    } else if (kind === 'redirectTo') {
+      if (current) unload(current)
+      setStack([...state.stack.slice(0, -1), entry])
+    } else {
+      for (const e of [...state.stack].reverse()) unload(e)
+      for (const e of state.idleTabs) unload(e)
+      setStack([entry], [])
+    }
+    log(kind, path, true)
+  })
+}
+
+async function switchTo(path: string) {
+  const current = top()
+  if (current && '/' + current.route === path && state.stack.length === 1) return
+  const keptTabs = state.idleTabs.filter((e) => '/' + e.route !== path)
+  let target = state.idleTabs.find((e) => '/' + e.route === path)
+  if (!target && current && '/' + current.route === path) target = current
+  // non-tab pages close; tab pages on the stack become idle
+  for (const e of [...state.stack].reverse()) {
+    if (e === target) continue
+    if (isTabPage('/' + e.route)) {
+      e.hooks.emitHide()
+      keptTabs.push(e)
+    } else {
+      unload(e)
+    }
+  }
+  if (target) {
+    setStack([target], keptTabs)
+    target.hooks.emitShow()
+  } else {
+    setStack([await makeEntry(path, {})], keptTabs)
+  }
+}
+
+export function navigateTo(o: { url: string }): Promise<void> {
+  return navigate('navigateTo', o.url)
+}
+export function redirectTo(o: { url: string }): Promise<void> {
+  return navigate('redirectTo', o.url)
+}
+export function reLaunch(o: { url: string }): Promise<void> {
+  return navigate('reLaunch', o.url)
+}
+export function switchTab(o: { url: string }): Promise<void> {
+  return navigate('switchTab', o.url)
+}
+
+/** Closes `delta` pages. From the last page nothing closes: a tab page would leave the app. */
+export function navigateBack(o: { delta?: number } = {}): Promise<void> {
+  return serial(async () => {
+    const delta = Math.max(1, o.delta ?? 1)
+    const current = top()
+    if (state.stack.length <= 1) {
+      log('navigateBack', current ? '/' + current.route : '', false)
+      if (current && isTabPage('/' + current.route)) leaveApp()
+      throw fail('navigateBack', 'no page to go back to')
+    }
+    const keep = Math.max(1, state.stack.length - delta)
+    const closing = state.stack.slice(keep).reverse()
+    for (const e of closing) unload(e)
+    setStack(state.stack.slice(0, keep))
+    top()?.hooks.emitShow()
+    log('navigateBack', '/' + (top()?.route ?? ''), true)
+  })
+}
+
+/** The user's back (the bar's back control, the browser's back): the top page may veto it. */
+export async function pressBack(): Promise<void> {
+  const current = top()
+  if (current && current.hooks.emitBackPress()) return
+  await navigateBack().catch(() => undefined)
+}
+
+function leaveApp() {
+  // A browser tab cannot be left by the app; the native shell closes the activity instead.
+}
+
+export function getCurrentPages(): PageEntry[] {
+  return state.stack.map(({ id, route, query }) => ({ id, route, query }))
+}
+
+/** Hides the platform's own tab bar; the pages draw the app's tab bar from then on. */
+export function hideTabBar(): void {
+  state.platformTabBar = false
+}
+
+/** Drops every page without hooks; for tests. */
+export function resetNavigation(): void {
+  state.stack = []
+  state.idleTabs = []
+  state.platformTabBar = true
+  interceptors.length = 0
+  navigationLog.length = 0
+  queue = Promise.resolve()
+}
+
+/** Runs the hooks of the top page for a page-level event (reach bottom, pull down). */
+export function emitToTop(event: 'reachBottom' | 'pullDownRefresh'): void {
+  const t = top()
+  if (!t) return
+  if (event === 'reachBottom') t.hooks.emitReachBottom()
+  else t.hooks.emitPullDownRefresh()
+}
+
+// --- address bar ---------------------------------------------------------------------------------
+
+let addressBound = false
+
+function hashOf(entry: StackEntry | undefined): string {
+  if (!entry) return '#/'
+  const q = Object.entries(entry.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return '#/' + entry.route + (q ? '?' + q : '')
+}
+
+function mirrorAddress() {
+  if (!addressBound) return
+  history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
+}
+
+/** The page address the browser was opened with ("/src/pages/..?.."), or '' */
+export function initialAddress(): string {
+  const h = location.hash
+  return h.startsWith('#/src/pages/') ? h.slice(1) : ''
+}
+
+/**
+ * Ties the page stack to the address bar: the browser's back runs the back press, and the address
+ * always shows the top page. One extra history entry stays armed so that back never leaves the app.
+ */
+export function bindAddressBar(): void {
+  if (addressBound) return
+  addressBound = true
+  history.replaceState({ tavimo: 'base' }, '', location.href)
+  history.pushState({ tavimo: 'top' }, '', hashOf(top()))
+  window.addEventListener('popstate', () => {
+    history.pushState({ tavimo: 'top' }, '', hashOf(top()))
+    void pressBack()
+  })
+}

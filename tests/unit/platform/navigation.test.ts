@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import {
+  addNavigationInterceptor,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  resetNavigation,
+  switchTab,
+} from '@/platform/navigation'
+import { pageUrl } from '@/utils/query'
+import { backVeto, events, mountApp, usePages } from '../../helpers/pages'
+
+const HOME = '/src/pages/index/index'
+const MINE = '/src/pages/mine/index'
+const SETTING = '/src/pages/setting/index'
+const FAMILY = '/src/pages/family/index'
+const LOGIN = '/src/pages/login/index'
+
+function routes() {
+  return getCurrentPages().map((p) => '/' + p.route)
+}
+function hooksOf(page: string) {
+  return events.filter((e) => e.page === page).map((e) => e.hook)
+}
+
+let wrapper: ReturnType<typeof mountApp>
+
+beforeEach(() => {
+  resetNavigation()
+  usePages([HOME, MINE, SETTING, FAMILY, LOGIN])
+  wrapper = mountApp()
+})
+afterEach(() => wrapper.unmount())
+
+describe('page stack', () => {
+  it('should push, keep the pages below mounted and show only the top one', async () => {
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: SETTING })
+    await flushPromises()
+    expect(routes()).toEqual([HOME, SETTING])
+    const hosts = wrapper.findAll('.page-host')
+    expect(hosts).toHaveLength(2)
+    expect(hosts[0].isVisible()).toBe(false)
+    expect(hosts[1].isVisible()).toBe(true)
+    expect(hooksOf(HOME)).toEqual(['load', 'show', 'hide'])
+    expect(hooksOf(SETTING)).toEqual(['load', 'show'])
+  })
+
+  it('should show the page below again when the top one goes back', async () => {
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: SETTING })
+    await flushPromises()
+    await navigateBack()
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+    expect(hooksOf(SETTING)).toEqual(['load', 'show', 'unload'])
+    expect(hooksOf(HOME)).toEqual(['load', 'show', 'hide', 'show'])
+  })
+
+  it('should replace the top page on redirect and clear the stack on relaunch', async () => {
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: SETTING })
+    await redirectTo({ url: FAMILY })
+    await flushPromises()
+    expect(routes()).toEqual([HOME, FAMILY])
+    expect(hooksOf(SETTING)).toContain('unload')
+    await reLaunch({ url: LOGIN })
+    await flushPromises()
+    expect(routes()).toEqual([LOGIN])
+    expect(hooksOf(HOME)).toContain('unload')
+    expect(hooksOf(FAMILY)).toContain('unload')
+  })
+
+  it('should hand the query over decoded', async () => {
+    await reLaunch({ url: HOME })
+    const value = 'a&b?c+d=e%f 中文'
+    await navigateTo({ url: pageUrl(SETTING, { data: { t: value }, plain: value }) })
+    await flushPromises()
+    const load = events.find((e) => e.page === SETTING && e.hook === 'load')
+    expect(load?.query).toEqual({ data: JSON.stringify({ t: value }), plain: value })
+  })
+
+  it('should hand over a value that fails to decode as it was sent', async () => {
+    await reLaunch({ url: SETTING + '?bad=%E4%ZZ&ok=1' })
+    await flushPromises()
+    expect(events.find((e) => e.hook === 'load')?.query).toEqual({ bad: '%E4%ZZ', ok: '1' })
+  })
+
+  it.each([
+    ['navigateTo', () => navigateTo({ url: '/src/pages/nowhere/index' })],
+    ['a route without its page file', () => navigateTo({ url: '/src/pages/pk/index' })],
+    ['navigateTo a tab page', () => navigateTo({ url: MINE })],
+    ['redirectTo a tab page', () => redirectTo({ url: MINE })],
+    ['switchTab to a page that is no tab', () => switchTab({ url: SETTING })],
+  ])('should fail: %s', async (_name, go) => {
+    await reLaunch({ url: HOME })
+    await expect(go()).rejects.toThrow(/fail/)
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('should close the other pages on a tab switch and keep tab pages alive', async () => {
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: SETTING })
+    await switchTab({ url: MINE })
+    await flushPromises()
+    expect(routes()).toEqual([MINE])
+    expect(hooksOf(SETTING)).toContain('unload')
+    expect(hooksOf(HOME)).not.toContain('unload')
+    await switchTab({ url: HOME })
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+    expect(hooksOf(HOME).filter((h) => h === 'load')).toHaveLength(1)
+    expect(hooksOf(HOME).at(-1)).toBe('show')
+  })
+
+  it('should do nothing on back from the last page', async () => {
+    await reLaunch({ url: HOME })
+    await expect(navigateBack()).rejects.toThrow(/fail/)
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('should let the top page veto the user back', async () => {
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: SETTING })
+    backVeto.add(SETTING)
+    await pressBack()
+    expect(routes()).toEqual([HOME, SETTING])
+    backVeto.clear()
+    await pressBack()
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+  })
+
+  it('should run interceptors before each of the four navigations and honour a refusal', async () => {
+    const seen: string[] = []
+    addNavigationInterceptor((req) => {
+      seen.push(req.kind)
+      return req.url !== FAMILY
+    })
+    await reLaunch({ url: HOME })
+    await switchTab({ url: MINE })
+    await navigateTo({ url: SETTING })
+    await redirectTo({ url: HOME.replace('index/index', 'setting/index') }).catch(() => undefined)
+    await expect(navigateTo({ url: FAMILY })).rejects.toThrow(/interrupted/)
+    expect(seen).toEqual(['reLaunch', 'switchTab', 'navigateTo', 'redirectTo', 'navigateTo'])
+  })
+})

@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { confirm, currentOverlay, hideLoading, showLoading, toast } from '@/platform/ui'
+
+afterEach(() => {
+  vi.useRealTimers()
+  hideLoading()
+})
+
+function toastText(): string {
+  return [...document.querySelectorAll('.van-toast')]
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.textContent?.trim())
+    .join('|')
+}
+
+describe('one toast at a time', () => {
+  it('should let a toast take the place of the loading indicator and survive hideLoading', async () => {
+    showLoading('加载中')
+    expect(currentOverlay()).toBe('loading')
+    toast('保存成功')
+    hideLoading()
+    await flushPromises()
+    expect(currentOverlay()).toBe('toast')
+    expect(toastText()).toContain('保存成功')
+  })
+
+  it('should hide the loading indicator when nothing replaced it', () => {
+    showLoading('加载中')
+    hideLoading()
+    expect(currentOverlay()).toBe('none')
+  })
+
+  it('should end the toast after its duration', () => {
+    vi.useFakeTimers()
+    toast('a', { duration: 1500 })
+    vi.advanceTimersByTime(1499)
+    expect(currentOverlay()).toBe('toast')
+    vi.advanceTimersByTime(1)
+    expect(currentOverlay()).toBe('none')
+  })
+})
+
+describe('confirm', () => {
+  it.each([
+    ['.van-dialog__confirm', true],
+    ['.van-dialog__cancel', false],
+  ])('should resolve the choice without rejecting (%s)', async (button, answer) => {
+    const choice = confirm({ title: 't', content: 'c', cancelText: '不同意', confirmText: '同意' })
+    await flushPromises()
+    const el = document.querySelector(button) as HTMLElement
+    expect(el.textContent).toContain(answer ? '同意' : '不同意')
+    el.click()
+    await expect(choice).resolves.toBe(answer)
+  })
+})
