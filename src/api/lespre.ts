@@ -1,0 +1,31 @@
+// "/lespre" endpoints shared by the answer page and the practice pages.
+import { request } from '@/utils/request'
+import type { ApiResponse, Id } from '@/types/api'
+import type { Subject } from '@/types/home'
+import type {
+  ErrorRedoResult,
+  ExerciseQuestion,
+  PracticeSubmission,
+  RandomSelectQuery,
+  SpecialPracticeVerdict,
+} from '@/types/question'
+
+/** The subjects of a grade, in the server's order. */
+export function getSubjectList(query: { gradeCode: string }) {
+  return request<ApiResponse<Subject[]>>({ url: '/lespre/specialPractice/getSubjectList', data: query })
+}
+
+/** The question handed out (a list), or the practice id once the knowledge point has none left. */
+export function randomSelect(query: RandomSelectQuery) {
+  return request<ApiResponse<ExerciseQuestion[] | Id, ExerciseQuestion>>({ url: '/lespre/specialPractice/randomSelect', data: query })
+}
+
+/** `data` is the practice id, or the verdict of the one-question practice. */
+export function addSpecialPractice(body: PracticeSubmission) {
+  return request<ApiResponse<Id | SpecialPracticeVerdict>>({ url: '/lespre/specialPractice/add', method: 'POST', data: body })
+}
+
+/** Submits an error-notebook redo; `data` carries the judged answers. */
+export function checkCorrectAndRemove(body: PracticeSubmission) {
+  return request<ApiResponse<ErrorRedoResult>>({ url: '/lespre/errorNotebook/checkCorrectAndRemove', method: 'POST', data: body })
+}

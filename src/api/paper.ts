@@ -1,0 +1,19 @@
+// "/paper" endpoints shared by the answer page, the question view and the smart-pen export.
+import { request } from '@/utils/request'
+import type { ApiResponse, Id } from '@/types/api'
+import type { ExerciseQuestion, PaperExportRequest, PracticeSubmission } from '@/types/question'
+
+/** The questions of a test paper, in order. */
+export function getPaperProblemDetailData(query: { paperId: Id }) {
+  return request<ApiResponse<ExerciseQuestion[]>>({ url: '/paper/getProblemDetailData', data: query })
+}
+
+/** Submits a test-paper practice; `data` is the practice id. */
+export function addPaperPractice(body: PracticeSubmission) {
+  return request<ApiResponse<Id>>({ url: '/paper/addPaperPractice', method: 'POST', data: body })
+}
+
+/** Builds the printable PDF; `msg` is its address. */
+export function exportPdf(body: PaperExportRequest) {
+  return request<ApiResponse>({ url: '/paper/exportPdf', method: 'POST', data: body })
+}

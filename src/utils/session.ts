@@ -1,0 +1,96 @@
+// The stored sign-in: token, user record, role and the pupil-side flag. Pages read the account from
+// here. The switch password never reaches the key-value storage: it lives in the secure store and is
+// put back into the record on reading.
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { secureGet, secureRemove, secureSet } from '@/platform/secure'
+import {
+  ACCESS_TOKEN,
+  STUDENT_SWITCH,
+  USER_DATA,
+  USER_ROLE,
+  SECURE_SWITCH_PASSWORD,
+  accountKeys,
+  accountSecrets,
+} from '@/utils/storageKeys'
+import type { AccountUser, Role, StudentBinding, UserInfo } from '@/types/user'
+
+/** Name of the storage key that holds 1 after a switch to the pupil side. */
+export const studentSwitchKey = STUDENT_SWITCH
+
+const roles: readonly Role[] = ['user', 'teacher', 'student']
+
+/** The stored token, or '' when nobody is signed in. */
+export function getToken(): string {
+  const token = getStorage(ACCESS_TOKEN)
+  return typeof token === 'string' ? token : ''
+}
+
+export function setToken(token: string): void {
+  setStorage(ACCESS_TOKEN, token)
+}
+
+// Plain JSON copy: drops reactive wrappers and keeps callers from editing the stored copy in place.
+function plainCopy<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T
+}
+
+/**
+ * The stored user record with its switch password. On a signed-out device the record is empty
+ * (no roles, an empty `user`, no bindings), so readers may walk it without testing.
+ */
+export function getUserData(): UserInfo {
+  const stored = getStorage<Partial<UserInfo>>(USER_DATA)
+  const record: Partial<UserInfo> = stored && typeof stored === 'object' ? plainCopy(stored) : {}
+  const info: UserInfo = {
+    ...record,
+    roles: Array.isArray(record.roles) ? record.roles : [],
+    // An empty account stands in for a signed-out device; pages that read it run signed in.
+    user: record.user && typeof record.user === 'object' ? record.user : ({} as AccountUser),
+    student: Array.isArray(record.student) ? record.student : [],
+  }
+  const secret = secureGet(SECURE_SWITCH_PASSWORD)
+  if (secret) info.user.changePassword = secret
+  return info
+}
+
+/** Stores the record; its switch password goes to the secure store (and is forgotten when it has none). */
+export function setUserData(info: UserInfo): void {
+  const record = plainCopy(info)
+  const secret = record.user?.changePassword as unknown
+  if (record.user) delete record.user.changePassword
+  setStorage(USER_DATA, record)
+  if ((typeof secret === 'string' || typeof secret === 'number') && String(secret) !== '') {
+    void secureSet(SECURE_SWITCH_PASSWORD, String(secret))
+  } else {
+    void secureRemove(SECURE_SWITCH_PASSWORD)
+  }
+}
+
+/** The stored role, or '' when none (or an unknown one) is stored. */
+export function getCurrentRole(): Role | '' {
+  const role = getStorage(USER_ROLE)
+  return roles.includes(role as Role) ? (role as Role) : ''
+}
+
+export function setCurrentRole(role: Role): void {
+  setStorage(USER_ROLE, role)
+}
+
+/**
+ * Ends the stored sign-in: every key of the account and its secrets go; device keys (tablet flag,
+ * dates, permission states, the remembered login) stay. Callers relaunch the login page themselves.
+ */
+export function clearSession(): void {
+  for (const key of accountKeys) removeStorage(key)
+  for (const name of accountSecrets) void secureRemove(name)
+}
+
+/** 1 after a switch to the pupil side, '' before. */
+export function getStudentSwitchFlag(): number | '' {
+  return getStorage<number>(STUDENT_SWITCH)
+}
+
+/** The binding of the current pupil (`presentStudent` "1"), or undefined for an account without one. */
+export function currentBinding(info: UserInfo = getUserData()): StudentBinding | undefined {
+  return info.student.find((binding) => String(binding.presentStudent) === '1')
+}
