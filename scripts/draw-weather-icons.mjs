@@ -1,0 +1,442 @@
+#!/usr/bin/env node
+// Draws the weather popup's pictures: the close control, the five header skies, the fourteen small line
+// icons and the landmark placeholder. Flat shapes, rasterised with 4x4 supersampling and written as PNG
+// with node:zlib, so the pictures can be redrawn without any drawing tool.
+//
+// Usage: node scripts/draw-weather-icons.mjs   (writes below static/images/)
+import { deflateSync } from 'node:zlib'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const IMAGES = join(root, 'static', 'images')
+
+// ---------- canvas ----------
+
+class Canvas {
+  constructor(w, h) {
+    this.w = w
+    this.h = h
+    // straight (not premultiplied) RGBA, 0..1
+    this.px = new Float64Array(w * h * 4)
+  }
+
+  /** Paints `shape` with `paint` (a colour or a function of the point), alpha times `opacity`. */
+  fill(shape, paint, opacity = 1) {
+    const SS = 4
+    const [bx0, by0, bx1, by1] = shape.box
+    const x0 = Math.max(0, Math.floor(bx0))
+    const y0 = Math.max(0, Math.floor(by0))
+    const x1 = Math.min(this.w, Math.ceil(bx1))
+    const y1 = Math.min(this.h, Math.ceil(by1))
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        let n = 0
+        for (let sy = 0; sy < SS; sy++) {
+          for (let sx = 0; sx < SS; sx++) {
+            if (shape.inside(x + (sx + 0.5) / SS, y + (sy + 0.5) / SS)) n++
+          }
+        }
+        if (n === 0) continue
+        const c = typeof paint === 'function' ? paint(x + 0.5, y + 0.5) : paint
+        this.blend(x, y, c, (c[3] ?? 1) * opacity * (n / (SS * SS)))
+      }
+    }
+  }
+
+  blend(x, y, [r, g, b], a) {
+    const i = (y * this.w + x) * 4
+    const p = this.px
+    const da = p[i + 3]
+    const oa = a + da * (1 - a)
+    if (oa <= 0) return
+    p[i] = (r * a + p[i] * da * (1 - a)) / oa
+    p[i + 1] = (g * a + p[i + 1] * da * (1 - a)) / oa
+    p[i + 2] = (b * a + p[i + 2] * da * (1 - a)) / oa
+    p[i + 3] = oa
+  }
+
+  png() {
+    const { w, h, px } = this
+    const raw = Buffer.alloc((w * 4 + 1) * h)
+    for (let y = 0; y < h; y++) {
+      raw[y * (w * 4 + 1)] = 0
+      for (let x = 0; x < w * 4; x++) {
+        raw[y * (w * 4 + 1) + 1 + x] = Math.round(Math.min(1, Math.max(0, px[y * w * 4 + x])) * 255)
+      }
+    }
+    const ihdr = Buffer.alloc(13)
+    ihdr.writeUInt32BE(w, 0)
+    ihdr.writeUInt32BE(h, 4)
+    ihdr.set([8, 6, 0, 0, 0], 8) // 8 bits, RGBA, deflate, no filter method, no interlace
+    return Buffer.concat([
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      chunk('IHDR', ihdr),
+      chunk('IDAT', deflateSync(raw, { level: 9 })),
+      chunk('IEND', Buffer.alloc(0)),
+    ])
+  }
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf) {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type, data) {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+// ---------- shapes ----------
+
+const circle = (cx, cy, r) => ({
+  box: [cx - r, cy - r, cx + r, cy + r],
+  inside: (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r,
+})
+
+const ellipse = (cx, cy, rx, ry) => ({
+  box: [cx - rx, cy - ry, cx + rx, cy + ry],
+  inside: (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1,
+})
+
+const rect = (x0, y0, w, h) => ({ box: [x0, y0, x0 + w, y0 + h], inside: (x, y) => x >= x0 && x <= x0 + w && y >= y0 && y <= y0 + h })
+
+const rrect = (x0, y0, w, h, r) => ({
+  box: [x0, y0, x0 + w, y0 + h],
+  inside: (x, y) => {
+    if (x < x0 || x > x0 + w || y < y0 || y > y0 + h) return false
+    const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r))
+    const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r))
+    return dx * dx + dy * dy <= r * r
+  },
+})
+
+/** A stroke from (x1, y1) to (x2, y2) with round ends, `r` half its width. */
+const capsule = (x1, y1, x2, y2, r) => ({
+  box: [Math.min(x1, x2) - r, Math.min(y1, y2) - r, Math.max(x1, x2) + r, Math.max(y1, y2) + r],
+  inside: (x, y) => {
+    const vx = x2 - x1
+    const vy = y2 - y1
+    const t = Math.max(0, Math.min(1, ((x - x1) * vx + (y - y1) * vy) / (vx * vx + vy * vy || 1)))
+    return (x - x1 - t * vx) ** 2 + (y - y1 - t * vy) ** 2 <= r * r
+  },
+})
+
+const polygon = (pts) => ({
+  box: [Math.min(...pts.map((p) => p[0])), Math.min(...pts.map((p) => p[1])), Math.max(...pts.map((p) => p[0])), Math.max(...pts.map((p) => p[1]))],
+  inside: (x, y) => {
+    let inside = false
+    for (let i = 0, j = pts.length - 1; i < pts.length; j = i++) {
+      const [xi, yi] = pts[i]
+      const [xj, yj] = pts[j]
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside
+    }
+    return inside
+  },
+})
+
+const union = (...shapes) => ({
+  box: [
+    Math.min(...shapes.map((s) => s.box[0])),
+    Math.min(...shapes.map((s) => s.box[1])),
+    Math.max(...shapes.map((s) => s.box[2])),
+    Math.max(...shapes.map((s) => s.box[3])),
+  ],
+  inside: (x, y) => shapes.some((s) => s.inside(x, y)),
+})
+
+const minus = (a, b) => ({ box: a.box, inside: (x, y) => a.inside(x, y) && !b.inside(x, y) })
+
+// ---------- paints ----------
+
+function hex(h, a = 1) {
+  const n = parseInt(h.slice(1), 16)
+  return [((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255, a]
+}
+
+const mix = (a, b, t) => a.map((v, i) => v + (b[i] - v) * t)
+
+/** A linear gradient from (x0, y0) in colour `a` to (x1, y1) in colour `b`. */
+function linear(x0, y0, x1, y1, a, b) {
+  const ca = hex(a)
+  const cb = hex(b)
+  const vx = x1 - x0
+  const vy = y1 - y0
+  const len = vx * vx + vy * vy
+  return (x, y) => mix(ca, cb, Math.max(0, Math.min(1, ((x - x0) * vx + (y - y0) * vy) / len)))
+}
+
+function radial(cx, cy, r, a, b) {
+  const ca = hex(a)
+  const cb = hex(b)
+  return (x, y) => mix(ca, cb, Math.min(1, Math.hypot(x - cx, y - cy) / r))
+}
+
+// ---------- motifs ----------
+
+/** A cloud about 2s wide whose middle is (cx, cy). */
+function cloudShape(cx, cy, s) {
+  return union(
+    circle(cx - 0.55 * s, cy + 0.15 * s, 0.4 * s),
+    circle(cx - 0.12 * s, cy - 0.12 * s, 0.5 * s),
+    circle(cx + 0.38 * s, cy - 0.02 * s, 0.42 * s),
+    circle(cx + 0.68 * s, cy + 0.22 * s, 0.33 * s),
+    rrect(cx - 0.95 * s, cy + 0.12 * s, 1.96 * s, 0.43 * s, 0.21 * s),
+  )
+}
+
+function cloud(c, cx, cy, s, top, bottom, opacity = 1) {
+  c.fill(cloudShape(cx, cy, s), linear(0, cy - 0.8 * s, 0, cy + 0.55 * s, top, bottom), opacity)
+}
+
+function sun(c, cx, cy, r, rays = true) {
+  if (rays) {
+    for (let k = 0; k < 8; k++) {
+      const a = (k * Math.PI) / 4
+      c.fill(
+        capsule(cx + Math.cos(a) * r * 1.35, cy + Math.sin(a) * r * 1.35, cx + Math.cos(a) * r * 1.7, cy + Math.sin(a) * r * 1.7, r * 0.12),
+        hex('#FFB300'),
+      )
+    }
+  }
+  c.fill(circle(cx, cy, r), radial(cx - r * 0.3, cy - r * 0.3, r * 1.3, '#FFE082', '#FFA000'))
+}
+
+function drops(c, cx, y, n, color = '#3D8BFD', len = 12, gap = 11) {
+  const start = cx - ((n - 1) * gap) / 2
+  for (let i = 0; i < n; i++) {
+    const x = start + i * gap
+    const dy = i % 2 ? 5 : 0
+    c.fill(capsule(x + 2.5, y + dy, x - 2.5, y + dy + len, 2.6), hex(color))
+  }
+}
+
+function flake(c, cx, cy, r, color = '#5AA9E6') {
+  for (let k = 0; k < 3; k++) {
+    const a = (k * Math.PI) / 3 + Math.PI / 2
+    c.fill(capsule(cx - Math.cos(a) * r, cy - Math.sin(a) * r, cx + Math.cos(a) * r, cy + Math.sin(a) * r, r * 0.2), hex(color))
+  }
+}
+
+function flakes(c, cx, y, n) {
+  const gap = 15
+  const start = cx - ((n - 1) * gap) / 2
+  for (let i = 0; i < n; i++) flake(c, start + i * gap, y + (i % 2 ? 9 : 0), 5.5)
+}
+
+function bolt(c, x, y, s = 1) {
+  const p = [
+    [4, 0],
+    [-5, 14],
+    [1, 14],
+    [-3, 26],
+    [9, 9],
+    [3, 9],
+    [7, 0],
+  ].map(([px, py]) => [x + px * s, y + py * s])
+  c.fill(polygon(p), hex('#FFC107'))
+}
+
+// ---------- small icons (96 x 96, transparent) ----------
+
+const LIGHT_CLOUD = ['#E3E9F0', '#C3CEDA']
+const GREY_CLOUD = ['#B9C3CE', '#8E9BA9']
+const RAIN_CLOUD = ['#AEBBC9', '#8496A9']
+const STORM_CLOUD = ['#8C99A8', '#5F6E7F']
+
+function small(draw) {
+  const c = new Canvas(96, 96)
+  draw(c)
+  return c
+}
+
+const rainy = (n, cloudColors, withBolt = false) =>
+  small((c) => {
+    cloud(c, 47, 34, 27, ...cloudColors)
+    drops(c, withBolt ? 42 : 48, 66, n)
+    if (withBolt) bolt(c, 66, 58, 1)
+  })
+
+const snowy = (n, cloudColors) =>
+  small((c) => {
+    cloud(c, 47, 34, 27, ...cloudColors)
+    flakes(c, 48, 72, n)
+  })
+
+const SMALL_ICONS = {
+  'qing.png': small((c) => sun(c, 48, 48, 20)),
+  'duoyun.png': small((c) => {
+    sun(c, 60, 36, 14)
+    cloud(c, 42, 58, 24, ...LIGHT_CLOUD)
+  }),
+  'yin.png': small((c) => {
+    cloud(c, 60, 36, 19, ...LIGHT_CLOUD)
+    cloud(c, 42, 54, 26, ...GREY_CLOUD)
+  }),
+  'qingzhuanduoyun.png': small((c) => {
+    sun(c, 42, 40, 18)
+    cloud(c, 62, 64, 17, ...LIGHT_CLOUD)
+  }),
+  'yu.png': rainy(2, RAIN_CLOUD),
+  'xiaoyu.png': rainy(1, RAIN_CLOUD),
+  'zhongyu.png': rainy(3, RAIN_CLOUD),
+  'dayu.png': rainy(4, STORM_CLOUD),
+  'baoyu.png': rainy(4, STORM_CLOUD, true),
+  'xue.png': snowy(2, LIGHT_CLOUD),
+  'xiaoxue.png': snowy(1, LIGHT_CLOUD),
+  'zhongxue.png': snowy(3, LIGHT_CLOUD),
+  'daxue.png': snowy(4, GREY_CLOUD),
+  'baoxue.png': snowy(5, GREY_CLOUD),
+}
+
+// ---------- header skies (690 x 300) ----------
+// The card writes the day and temperatures in white at the top left and puts the landmark at the right,
+// so the motifs stay low and the top left stays calm.
+
+const HW = 690
+const HH = 300
+
+function sky(top, bottom) {
+  const c = new Canvas(HW, HH)
+  c.fill(rect(0, 0, HW, HH), linear(0, 0, HW * 0.35, HH, top, bottom))
+  return c
+}
+
+function hills(c, color, opacity = 1) {
+  c.fill(ellipse(HW * 0.18, HH * 1.12, HW * 0.45, HH * 0.32), hex(color), opacity)
+  c.fill(ellipse(HW * 0.72, HH * 1.18, HW * 0.55, HH * 0.34), hex(color), opacity * 0.8)
+}
+
+function seeded(seed) {
+  let s = seed >>> 0
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0
+    return s / 2 ** 32
+  }
+}
+
+const HEADERS = {
+  'sunny.png': () => {
+    const c = sky('#2F80ED', '#63C5F5')
+    c.fill(circle(HW * 0.42, HH * 0.98, HH * 0.62), hex('#FFF3C4'), 0.18)
+    c.fill(circle(HW * 0.42, HH * 0.98, HH * 0.46), hex('#FFE9A0'), 0.3)
+    c.fill(circle(HW * 0.42, HH * 0.98, HH * 0.3), radial(HW * 0.42, HH * 0.9, HH * 0.3, '#FFE082', '#FFB300'))
+    hills(c, '#FFFFFF', 0.35)
+    return c
+  },
+  'cloudy.png': () => {
+    const c = sky('#4A90D9', '#9CCBF0')
+    c.fill(circle(HW * 0.5, HH * 0.86, HH * 0.2), radial(HW * 0.5, HH * 0.8, HH * 0.2, '#FFE082', '#FFB300'), 0.95)
+    cloud(c, HW * 0.34, HH * 0.9, 62, '#FFFFFF', '#E4EEF8')
+    cloud(c, HW * 0.62, HH * 0.95, 52, '#FFFFFF', '#DCE8F5', 0.95)
+    cloud(c, HW * 0.1, HH * 0.98, 48, '#FFFFFF', '#E4EEF8', 0.9)
+    cloud(c, HW * 0.5, HH * 0.16, 30, '#FFFFFF', '#FFFFFF', 0.25)
+    return c
+  },
+  'overcast.png': () => {
+    const c = sky('#6E7F91', '#AEBAC6')
+    cloud(c, HW * 0.52, HH * 0.14, 66, '#8A98A7', '#7D8B9A', 0.5)
+    cloud(c, HW * 0.2, HH * 0.9, 70, '#C9D2DB', '#AAB6C2')
+    cloud(c, HW * 0.55, HH * 0.95, 80, '#BAC4CE', '#9CA9B6')
+    cloud(c, HW * 0.88, HH * 0.92, 60, '#C9D2DB', '#AAB6C2')
+    return c
+  },
+  'rain.png': () => {
+    const c = sky('#46596F', '#7F95AB')
+    cloud(c, HW * 0.22, HH * 0.08, 72, '#5E6F82', '#55667A', 0.75)
+    cloud(c, HW * 0.68, HH * 0.06, 84, '#5E6F82', '#55667A', 0.75)
+    const rnd = seeded(7)
+    for (let i = 0; i < 70; i++) {
+      const x = rnd() * (HW + 60)
+      const y = rnd() * HH
+      const len = 14 + rnd() * 14
+      c.fill(capsule(x, y, x - len * 0.3, y + len, 1.4), hex('#FFFFFF'), 0.28 + rnd() * 0.2)
+    }
+    c.fill(ellipse(HW * 0.5, HH * 1.1, HW * 0.7, HH * 0.2), hex('#3B4B5C'), 0.5)
+    return c
+  },
+  'snow.png': () => {
+    const c = sky('#6F9AC8', '#BBD3EC')
+    hills(c, '#FFFFFF', 0.9)
+    const rnd = seeded(11)
+    for (let i = 0; i < 60; i++) {
+      const x = rnd() * HW
+      const y = rnd() * HH
+      c.fill(circle(x, y, 1.8 + rnd() * 2.6), hex('#FFFFFF'), 0.55 + rnd() * 0.4)
+    }
+    for (const [x, y] of [
+      [HW * 0.38, HH * 0.72],
+      [HW * 0.55, HH * 0.58],
+      [HW * 0.24, HH * 0.6],
+    ]) {
+      flake(c, x, y, 13, '#FFFFFF')
+    }
+    return c
+  },
+}
+
+// ---------- close control (96 x 96, for the dark mask) ----------
+
+function closeIcon() {
+  const c = new Canvas(96, 96)
+  c.fill(circle(48, 48, 42), hex('#000000'), 0.2)
+  c.fill(minus(circle(48, 48, 42), circle(48, 48, 38)), hex('#FFFFFF'))
+  c.fill(capsule(34, 34, 62, 62, 2.6), hex('#FFFFFF'))
+  c.fill(capsule(62, 34, 34, 62, 2.6), hex('#FFFFFF'))
+  return c
+}
+
+// ---------- landmark placeholder (240 x 240): a city gate tower ----------
+
+function gateTower() {
+  const W = 240
+  const c = new Canvas(W, W)
+  c.fill(rect(0, 0, W, W), linear(0, 0, 0, W, '#A9D6F5', '#E8F4FD'))
+  c.fill(circle(188, 52, 18), hex('#FFFFFF'), 0.7)
+  c.fill(rect(0, 204, W, 36), hex('#D9C7A3'))
+  // wall with its gate
+  c.fill(rect(34, 140, 172, 66), hex('#B23A2E'))
+  c.fill(rect(34, 140, 172, 6), hex('#8E2B22'))
+  c.fill(union(rect(104, 170, 32, 36), circle(120, 170, 16)), hex('#4A2A20'))
+  // lower hall and roof
+  c.fill(rect(62, 112, 116, 30), hex('#C9473A'))
+  for (const x of [70, 92, 114, 136, 158]) c.fill(rect(x, 112, 8, 30), hex('#9E3228'))
+  c.fill(polygon([[28, 116], [212, 116], [190, 98], [50, 98]]), hex('#2F4858'))
+  c.fill(polygon([[20, 118], [32, 110], [36, 118]]), hex('#2F4858'))
+  c.fill(polygon([[220, 118], [208, 110], [204, 118]]), hex('#2F4858'))
+  // upper hall and roof
+  c.fill(rect(80, 74, 80, 26), hex('#C9473A'))
+  for (const x of [86, 104, 122, 140]) c.fill(rect(x, 74, 7, 26), hex('#9E3228'))
+  c.fill(polygon([[52, 78], [188, 78], [168, 56], [72, 56]]), hex('#2F4858'))
+  c.fill(polygon([[44, 80], [56, 72], [60, 80]]), hex('#2F4858'))
+  c.fill(polygon([[196, 80], [184, 72], [180, 80]]), hex('#2F4858'))
+  c.fill(rect(72, 52, 96, 5), hex('#E0B040'))
+  return c
+}
+
+// ---------- write ----------
+
+function write(rel, canvas) {
+  const file = join(IMAGES, rel)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, canvas.png())
+  console.log('wrote', file.slice(root.length + 1))
+}
+
+write('weather/close.png', closeIcon())
+for (const [name, draw] of Object.entries(HEADERS)) write(`weather/${name}`, draw())
+for (const [name, canvas] of Object.entries(SMALL_ICONS)) write(`weather/small/${name}`, canvas)
+write('home/beifang.png', gateTower())
