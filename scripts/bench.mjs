@@ -1,0 +1,70 @@
+// Measures the performance budgets in headless chromium and prints a table.
+// Each case in bench/*.bench.mjs exports { name, budget, unit, samples?, run({ page, baseUrl, cdp }) -> number }.
+import { execFileSync, spawnSync } from 'node:child_process'
+import { existsSync, readdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { chromium } from '@playwright/test'
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+}
+
+if (!existsSync('dist/index.html') || process.argv.includes('--build')) {
+  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
+  if (r.status !== 0) process.exit(r.status ?? 1)
+}
+
+const { register } = await import('node:module')
+register('tsx/esm', pathToFileURL('./'))
+const { startServer } = await import(pathToFileURL(resolve('server/main.ts')).href)
+const server = await startServer({ port: 0, host: '127.0.0.1', distDir: 'dist', quiet: true, control: true })
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  args: ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
+}
+
+const rows = []
+let failed = 0
+try {
+  const files = readdirSync('bench').filter((f) => f.endsWith('.bench.mjs')).sort()
+  for (const file of files) {
+    const mod = await import(pathToFileURL(resolve(join('bench', file))).href)
+    for (const c of mod.cases ?? [mod]) {
+      const samples = []
+      for (let i = 0; i < (c.samples ?? 7); i++) {
+        const context = await browser.newContext({ viewport: c.viewport ?? { width: 390, height: 844 } })
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.throttle ?? 4 })
+        try {
+          samples.push(await c.run({ page, baseUrl: server.url, cdp }))
+        } finally {
+          await context.close()
+        }
+      }
+      const value = median(samples)
+      const ok = value <= c.budget
+      if (!ok) failed++
+      rows.push({ case: c.name, median: value.toFixed(1) + ' ' + (c.unit ?? 'ms'), budget: c.budget + ' ' + (c.unit ?? 'ms'), throttle: (c.throttle ?? 4) + 'x', result: ok ? 'ok' : 'OVER' })
+    }
+  }
+} finally {
+  await browser.close()
+  await server.close()
+}
+
+const cols = ['case', 'median', 'budget', 'throttle', 'result']
+const width = Object.fromEntries(cols.map((k) => [k, Math.max(k.length, ...rows.map((r) => String(r[k]).length))]))
+const line = (r) => cols.map((k) => String(r[k]).padEnd(width[k])).join(' | ')
+console.log(line(Object.fromEntries(cols.map((k) => [k, k]))))
+console.log(cols.map((k) => '-'.repeat(width[k])).join('-|-'))
+for (const r of rows) console.log(line(r))
+process.exit(failed ? 1 : 0)

@@ -1,0 +1,104 @@
+// Test controls under /__control: change what the back end serves and read what it received. Only
+// mounted when the server was started with control enabled, never by a plain `npm start`.
+import type { UpdateInfo } from '../../src/types/update'
+import { badRequest, isRecord, ok, optionalText, requireId, requirePhone, requireText, type RouteDef } from '../http'
+import type { ChannelName, Platform, SmsPurpose } from '../state'
+
+const PLATFORMS: readonly Platform[] = ['ios', 'android']
+const CHANNELS: readonly ChannelName[] = ['booth', 'ai', 'pk', 'teamPk']
+
+function updatePatch(body: Record<string, unknown>): UpdateInfo {
+  const patch: UpdateInfo = {}
+  if ('isForced' in body) {
+    const f = body.isForced
+    if (typeof f !== 'number' && typeof f !== 'string') throw badRequest('isForced 须为数字或文本')
+    patch.isForced = f
+  }
+  if ('code' in body) patch.code = requireText(body, 'code', 50)
+  if ('url' in body) patch.url = requireText(body, 'url', 2000)
+  return patch
+}
+
+export const controlRoutes: RouteDef[] = [
+  {
+    // {platform?: "ios" | "android" (both when absent), isForced?, code?, url?}
+    method: 'POST',
+    path: '/update',
+    handler: ({ body, state }) => {
+      const platform = optionalText(body, 'platform', 10)
+      if (platform !== '' && !PLATFORMS.includes(platform as Platform)) throw badRequest('platform 须为 ios 或 android')
+      const patch = updatePatch(body)
+      for (const p of platform ? [platform as Platform] : PLATFORMS) state.update[p] = { ...state.update[p], ...patch }
+      return ok({ data: state.update })
+    },
+  },
+  {
+    // {holidaysType: 3 for an ordinary day, anything else for a festival}
+    method: 'POST',
+    path: '/weather',
+    handler: ({ body, state }) => {
+      if (typeof body.holidaysType !== 'number') throw badRequest('holidaysType 须为数字')
+      state.weather = { holidaysType: body.holidaysType }
+      return ok()
+    },
+  },
+  {
+    // {userId, firstLogin?, unread?, changePassword?}
+    method: 'POST',
+    path: '/account',
+    handler: ({ body, state }) => {
+      const account = state.accounts.get(requireId(body, 'userId'))
+      if (!account) throw badRequest('没有该账号')
+      if ('firstLogin' in body) {
+        if (typeof body.firstLogin !== 'boolean') throw badRequest('firstLogin 须为布尔值')
+        account.firstLogin = body.firstLogin
+      }
+      if ('unread' in body) {
+        if (typeof body.unread !== 'number' || !Number.isInteger(body.unread) || body.unread < 0) throw badRequest('unread 须为非负整数')
+        account.unread = body.unread
+      }
+      if ('changePassword' in body) account.changePassword = optionalText(body, 'changePassword', 4)
+      return ok()
+    },
+  },
+  {
+    method: 'POST',
+    path: '/reset',
+    handler: ({ state }) => {
+      state.reset()
+      return ok()
+    },
+  },
+  {
+    // ?phone=&purpose=login|editPhone: the last code sent
+    method: 'GET',
+    path: '/sms',
+    handler: ({ query, state }) => {
+      const phone = requirePhone(query, 'phone')
+      const purpose = (query.get('purpose') ?? 'login') as SmsPurpose
+      if (purpose !== 'login' && purpose !== 'editPhone') throw badRequest('purpose 须为 login 或 editPhone')
+      return ok({ data: state.lastSmsCode(purpose, phone) })
+    },
+  },
+  {
+    // ?channel=booth|ai|pk|teamPk: the frames received so far (heartbeats left out)
+    method: 'GET',
+    path: '/ws',
+    handler: ({ query, state }) => {
+      const channel = query.get('channel')
+      if (channel !== null && !CHANNELS.includes(channel as ChannelName)) throw badRequest('channel 不存在')
+      const rows = channel ? state.received.filter((f) => f.channel === channel) : [...state.received]
+      return ok({ rows, total: rows.length })
+    },
+  },
+  {
+    // {path: "/ws/pk/20001", frame: {...}}: sends the frame to every socket open on that path
+    method: 'POST',
+    path: '/ws/send',
+    handler: ({ body, state }) => {
+      const path = requireText(body, 'path', 300)
+      if (!isRecord(body.frame)) throw badRequest('frame 须为JSON对象')
+      return ok({ data: state.sendToPath(path, body.frame) })
+    },
+  },
+]
