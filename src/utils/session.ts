@@ -5,14 +5,16 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { secureGet, secureRemove, secureSet } from '@/platform/secure'
 import {
   ACCESS_TOKEN,
+  ROLE_SWITCHED,
   STUDENT_SWITCH,
+  TEACHER_CLASS,
   USER_DATA,
   USER_ROLE,
   SECURE_SWITCH_PASSWORD,
   accountKeys,
   accountSecrets,
 } from '@/utils/storageKeys'
-import type { AccountUser, Role, StudentBinding, UserInfo } from '@/types/user'
+import type { AccountUser, Role, StudentBinding, TeacherClass, UserInfo } from '@/types/user'
 
 /** Name of the storage key that holds 1 after a switch to the pupil side. */
 export const studentSwitchKey = STUDENT_SWITCH
@@ -93,4 +95,34 @@ export function getStudentSwitchFlag(): number | '' {
 /** The binding of the current pupil (`presentStudent` "1"), or undefined for an account without one. */
 export function currentBinding(info: UserInfo = getUserData()): StudentBinding | undefined {
   return info.student.find((binding) => String(binding.presentStudent) === '1')
+}
+
+/** Marks that the role was switched by hand; the home page then leaves the role alone until the next sign-in. */
+export function markRoleSwitched(): void {
+  setStorage(ROLE_SWITCHED, 1)
+}
+
+/** Called by every sign-in: a new session starts with the role the server gives. */
+export function clearRoleSwitched(): void {
+  removeStorage(ROLE_SWITCHED)
+}
+
+/** Whether the role was switched by hand since the last sign-in. */
+export function roleSwitchedSinceSignIn(): boolean {
+  return getStorage(ROLE_SWITCHED) === 1
+}
+
+/**
+ * The teacher's class to work on: the stored choice when it is still one of the account's classes,
+ * else the first class (undefined for an account without classes).
+ */
+export function currentTeacherClass(info: UserInfo = getUserData()): TeacherClass | undefined {
+  const classes = info.user.classList ?? []
+  const stored = getStorage<TeacherClass>(TEACHER_CLASS)
+  const chosen = stored && typeof stored === 'object' ? classes.find((c) => String(c.id) === String(stored.id)) : undefined
+  return chosen ?? classes[0]
+}
+
+export function setTeacherClass(cls: TeacherClass): void {
+  setStorage(TEACHER_CLASS, cls)
 }

@@ -6,6 +6,8 @@ export interface Device {
   screenWidth: number
   screenHeight: number
   pixelRatio: number
+  platform: 'android' | 'ios' | 'web'
+  dpi: number
 }
 
 export interface NavRecord {
@@ -17,6 +19,13 @@ export interface NavRecord {
 interface Fixtures {
   baseUrl: string
   pageErrors: string[]
+  /** the device the app is told it runs on, by project (never guessed from the headless window) */
+  device: Partial<Device>
+}
+
+export const DEVICES: Record<string, Partial<Device>> = {
+  phone: { model: 'iPhone', screenWidth: 390, screenHeight: 844, pixelRatio: 3 },
+  pad: { model: 'iPad', screenWidth: 820, screenHeight: 1180, pixelRatio: 2 },
 }
 
 export const test = base.extend<Fixtures>({
@@ -25,6 +34,14 @@ export const test = base.extend<Fixtures>({
   baseUrl: async ({}, use) => {
     await use(process.env.E2E_BASE_URL ?? 'http://127.0.0.1:8080/')
   },
+  device: [
+    async ({ page }, use, testInfo) => {
+      const device = DEVICES[testInfo.project.name] ?? DEVICES.phone
+      await setDevice(page, device)
+      await use(device)
+    },
+    { auto: true },
+  ],
   pageErrors: async ({ page }, use) => {
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))

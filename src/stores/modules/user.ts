@@ -4,7 +4,7 @@ import { defineStore } from 'pinia'
 import { fetchInfo, login as loginCall, mobileLogin as mobileLoginCall, onLogout, unsubscribe } from '@/api/account'
 import { errorCode } from '@/utils/errorCode'
 import { toast } from '@/utils/request'
-import { clearSession, getToken, getUserData, setCurrentRole, setToken, setUserData } from '@/utils/session'
+import { clearRoleSwitched, clearSession, getToken, getUserData, setCurrentRole, setToken, setUserData } from '@/utils/session'
 import type { ApiResponse, Id } from '@/types/api'
 import type { ExerciseQuestion } from '@/types/question'
 import type { LoginForm, MobileLoginForm, Role, StudentBinding, UserInfo } from '@/types/user'
@@ -87,6 +87,7 @@ export const useUserStore = defineStore('user', {
         throw new Error('sign-in reply without a token')
       }
       setToken(token)
+      clearRoleSwitched()
       this.token = token
     },
     /** Refreshes the user record and sets the role from it (sign-in only). */

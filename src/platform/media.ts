@@ -1,0 +1,71 @@
+// Pictures and videos from the camera or the album. In the browser the file chooser stands in for
+// both (with the camera preferred where `capture` is honoured); a dismissed chooser fails the pick.
+import { defineGuarded } from './guarded'
+import type { LocalFile } from './http'
+
+export type ImageSource = 'camera' | 'album'
+
+export interface ChooseImageOptions {
+  /** most pictures to take; default 9 */
+  count?: number
+  sourceType?: ImageSource[]
+}
+
+export interface PickedImage extends LocalFile {
+  width: number
+  height: number
+  /** bytes */
+  size: number
+  type: string
+}
+
+export const CANCELLED = 'chooseImage:fail cancel'
+
+function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    if (camera) input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    input.dataset.picker = accept
+    document.body.appendChild(input)
+    const done = () => input.remove()
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])]
+      done()
+      if (files.length) resolve(files)
+      else reject(new Error(CANCELLED))
+    })
+    input.addEventListener('cancel', () => {
+      done()
+      reject(new Error(CANCELLED))
+    })
+    input.click()
+  })
+}
+
+function sizeOf(url: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    img.onerror = () => resolve({ width: 0, height: 0 })
+    img.src = url
+  })
+}
+
+async function describe(file: File): Promise<PickedImage> {
+  const path = URL.createObjectURL(file)
+  const { width, height } = await sizeOf(path)
+  return { path, name: file.name, blob: file, width, height, size: file.size, type: file.type }
+}
+
+/** Picks up to `count` pictures, each with its width and height in pixels, in the order chosen. */
+export const chooseImage = defineGuarded('chooseImage', async (options: ChooseImageOptions = {}): Promise<PickedImage[]> => {
+  const count = Math.max(1, options.count ?? 9)
+  const sources = options.sourceType ?? ['camera', 'album']
+  const onlyCamera = sources.length === 1 && sources[0] === 'camera'
+  const files = await pickFiles('image/*', count > 1, onlyCamera)
+  return Promise.all(files.slice(0, count).map(describe))
+})
