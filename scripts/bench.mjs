@@ -16,8 +16,6 @@ if (!existsSync('dist/index.html') || process.argv.includes('--build')) {
   if (r.status !== 0) process.exit(r.status ?? 1)
 }
 
-const { register } = await import('node:module')
-register('tsx/esm', pathToFileURL('./'))
 const { startServer } = await import(pathToFileURL(resolve('server/main.ts')).href)
 const server = await startServer({ port: 0, host: '127.0.0.1', distDir: 'dist', quiet: true, control: true })
 const browser = await chromium.launch({

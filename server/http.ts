@@ -234,6 +234,40 @@ export function requireNumber(src: Source, name: string, min: number, max: numbe
   return n
 }
 
+/**
+ * A number made of decimal digits (a student or teacher number), given as text or as a whole number;
+ * gives its text. Leading zeros of a text are kept.
+ */
+export function requireDigits(src: Source, name: string, max = 20): string {
+  const v = read(src, name)
+  if (v === undefined || v === null || v === '') throw badRequest(`${name} 不能为空`)
+  const t = typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : typeof v === 'string' ? v.trim() : null
+  if (t === null) throw badRequest(`${name} 须为数字`)
+  if (t === '') throw badRequest(`${name} 不能为空`)
+  if (!/^\d+$/.test(t)) throw badRequest(`${name} 须为数字`)
+  if (t.length > max) throw badRequest(`${name} 过长`)
+  return t
+}
+
+/** One of a few code texts, e.g. an audit status "1" or "2". */
+export function requireChoice<T extends string>(src: Source, name: string, choices: readonly T[]): T {
+  const v = read(src, name)
+  if (v === undefined || v === null || v === '') throw badRequest(`${name} 不能为空`)
+  if (typeof v !== 'string' || !(choices as readonly string[]).includes(v)) throw badRequest(`${name} 须为 ${choices.join(' 或 ')}`)
+  return v as T
+}
+
+/**
+ * A picture address: '' (none), an http(s) address or a path on this server. Anything else (a
+ * "javascript:" or "data:" address) would be put into the app's pages as a picture source, so it is refused.
+ */
+export function optionalImageUrl(src: Source, name: string, max = 2000): string {
+  const url = optionalText(src, name, max)
+  if (url === '') return ''
+  if (/^https?:\/\/[^\s/]+(\/\S*)?$/i.test(url) || /^\/(?!\/)\S*$/.test(url)) return url
+  throw badRequest(`${name} 须为图片地址`)
+}
+
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/
 
 export function requirePhone(src: Source, name: string): string {

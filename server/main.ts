@@ -1,5 +1,6 @@
-// The stand-in back end: serves the built app, the API below "/api", uploaded files and the socket
-// channels from one origin. Run it with `npx tsx server/main.ts` (or `npm start`, which builds first).
+// The stand-in back end: serves the built app, the API below "/api", uploaded files, the agreement
+// pages below "/web/" and the socket channels from one origin. Run it with `npx tsx server/main.ts`
+// (or `npm start`, which builds first).
 //
 // Environment: PORT (8080; 0 picks a free port), HOST (127.0.0.1), DIST_DIR (dist), PUBLIC_URL (the
 // origin put into handed-out addresses; the listening address by default), TAVIMO_DEMO_PASSWORD
@@ -13,7 +14,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { apiRouter, controlRouter } from './api'
-import { demoAccounts } from './fixtures/accounts'
+import { demoAccounts, demoPupils } from './fixtures/accounts'
 import { FIXTURE_IMAGES } from './fixtures/images'
 import {
   ApiError,
@@ -31,6 +32,7 @@ import {
 } from './http'
 import { ServerState } from './state'
 import { serveUpload } from './upload'
+import { serveWebPage } from './web'
 import { attachSockets } from './ws'
 
 export interface ServerOptions {
@@ -175,6 +177,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return sendJson(res, { code: 404, msg: NOT_FOUND_MSG })
     }
     if (rawPath.startsWith('/uploads/')) return serveUpload(req, res, rawPath.slice('/uploads/'.length), state)
+    if (rawPath.startsWith('/web/')) return done(serveWebPage(req, res, rawPath.slice('/web/'.length)))
     if (rawPath.startsWith('/fixtures/images/')) {
       const name = rawPath.slice('/fixtures/images/'.length)
       const svg = Object.hasOwn(FIXTURE_IMAGES, name) ? FIXTURE_IMAGES[name] : undefined
@@ -228,6 +231,8 @@ async function main(): Promise<void> {
   console.log(`Tavimo stand-in back end: ${running.url}/`)
   console.log(`Demo accounts (sign in with the phone number; password "${demoPassword}"):`)
   for (const a of demoAccounts) console.log(`  ${a.phone}  ${a.nickName}  ${a.label}`)
+  console.log('Pupils to bind (teacher number + student number):')
+  for (const p of demoPupils) console.log(`  ${p.teacherPhone} + ${p.studentNo}  ${p.name}  ${p.master ? `主账号 ${p.master}` : '尚无家庭：首位绑定者成为主账号'}`)
   console.log(smsDemoCode ? `SMS codes are logged here; "${smsDemoCode}" is accepted too.` : 'SMS codes are logged here.')
   if (control) console.log('Test controls are on at /__control/.')
   if (!(await readFile(path.join(path.resolve(env.DIST_DIR || path.join(ROOT, 'dist')), 'index.html')).catch(() => null)))

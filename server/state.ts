@@ -1,6 +1,7 @@
-// Everything the stand-in back end remembers during one run: accounts and bindings (copied from the
-// fixtures, so a run may change them), sign-in tokens, SMS codes, uploaded files, the served update
-// versions and what the socket channels received. Nothing outlives the process.
+// Everything the stand-in back end remembers during one run: accounts, pupils and bindings (copied
+// from the fixtures, so a run may change them), sign-in tokens, SMS codes and password-reset grants,
+// uploaded files, the served update versions and what the socket channels received. Nothing outlives
+// the process.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { StudentBinding, UserInfo } from '../src/types/user'
 import type { UpdateInfo } from '../src/types/update'
@@ -40,12 +41,24 @@ export interface AccountRecord extends Omit<AccountFixture, 'roles' | 'classIds'
 
 export type BindingRecord = BindingFixture
 
+export interface PupilRecord extends PupilFixture {
+  /** the pupil's own phone number, given by a parent; '' until then */
+  phone: string
+}
+
 export type SmsPurpose = 'login' | 'editPhone'
 
 interface SmsCode {
   code: string
   expires: number
   wrongTries: number
+}
+
+/** What a new account made during the run starts with. */
+export interface NewAccount {
+  nickName?: string
+  phone?: string
+  roles?: string[]
 }
 
 export interface UploadRecord {
@@ -71,6 +84,10 @@ export type Platform = 'ios' | 'android'
 
 const SMS_LIFETIME_MS = 5 * 60 * 1000
 const SMS_MAX_WRONG_TRIES = 5
+/** how long the second step of a password reset may follow the first */
+const RESET_GRANT_MS = 10 * 60 * 1000
+/** phones of the accounts made during a run: apart from the fixtures (138...) and from unregistered test phones (139...) */
+const NEW_PHONE_BASE = 13700000000
 /** kept low: the passwords are demo passwords, and the server has to start in well under a second */
 const SCRYPT = { N: 1024, r: 8, p: 1 } as const
 
@@ -78,16 +95,26 @@ function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32, SCRYPT)
 }
 
+/** Local time as the back end writes it: "YYYY-MM-DD HH:mm:ss". */
+export function timestamp(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
 export class ServerState {
   readonly accounts = new Map<number, AccountRecord>()
   bindings: BindingRecord[] = []
-  readonly pupils = new Map<number, PupilFixture>()
+  readonly pupils = new Map<number, PupilRecord>()
   readonly sessions = new Map<string, number>()
   readonly smsCodes = new Map<string, SmsCode>()
+  /** phone -> the code its password reset was verified with */
+  readonly resetGrants = new Map<string, SmsCode>()
   readonly uploads = new Map<string, UploadRecord>()
   readonly received: ReceivedFrame[] = []
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   weather: WeatherSetting = { holidaysType: 3 }
+  private nextUserId = 0
+  private nextBindingId = 0
 
   constructor(readonly options: StateOptions) {
     this.reset()
@@ -96,26 +123,15 @@ export class ServerState {
   /** Back to the fixtures: every sign-in, code and change of this run is forgotten (uploads stay). */
   reset(): void {
     this.accounts.clear()
-    for (const a of ACCOUNTS) {
-      const salt = randomBytes(16)
-      this.accounts.set(a.userId, {
-        ...a,
-        roles: [...a.roles],
-        classIds: [...a.classIds],
-        avatar: '',
-        changePassword: '',
-        firstLogin: false,
-        unread: 3,
-        cancelled: false,
-        passwordSalt: salt,
-        passwordHash: hashPassword(this.options.demoPassword, salt),
-      })
-    }
+    for (const a of ACCOUNTS) this.accounts.set(a.userId, this.accountRecord(a))
     this.bindings = BINDINGS.map((b) => ({ ...b }))
     this.pupils.clear()
-    for (const p of PUPILS) this.pupils.set(p.studentId, structuredClone(p))
+    for (const p of PUPILS) this.pupils.set(p.studentId, { ...structuredClone(p), phone: '' })
+    this.nextUserId = Math.max(...ACCOUNTS.map((a) => a.userId)) + 1
+    this.nextBindingId = Math.max(...BINDINGS.map((b) => b.bindingId)) + 1
     this.sessions.clear()
     this.smsCodes.clear()
+    this.resetGrants.clear()
     this.received.length = 0
     const { origin, appVersion } = this.options
     this.update = {
@@ -125,7 +141,49 @@ export class ServerState {
     this.weather = { holidaysType: 3 }
   }
 
+  private accountRecord(a: AccountFixture): AccountRecord {
+    const salt = randomBytes(16)
+    return {
+      ...a,
+      roles: [...a.roles],
+      classIds: [...a.classIds],
+      avatar: '',
+      changePassword: '',
+      firstLogin: false,
+      unread: 3,
+      cancelled: false,
+      passwordSalt: salt,
+      passwordHash: hashPassword(this.options.demoPassword, salt),
+    }
+  }
+
   // ---- accounts and sign-in ----
+
+  /** A parent account without bindings, signed in with the demo password like the fixtures. */
+  createAccount(init: NewAccount = {}): AccountRecord {
+    const userId = this.nextUserId++
+    let n = userId
+    let phone = init.phone ?? ''
+    while (!phone || this.accountByPhone(phone)) phone = String(NEW_PHONE_BASE + n++)
+    const record = this.accountRecord({
+      key: `new${userId}`,
+      label: '测试中新建的账号',
+      userId,
+      phone,
+      nickName: init.nickName || `家长${String(userId).slice(-3)}`,
+      remark: '',
+      roles: init.roles ?? ['parent'],
+      classIds: [],
+      sex: '1',
+    })
+    this.accounts.set(userId, record)
+    return record
+  }
+
+  setPassword(account: AccountRecord, password: string): void {
+    account.passwordSalt = randomBytes(16)
+    account.passwordHash = hashPassword(password, account.passwordSalt)
+  }
 
   accountByPhone(phone: string): AccountRecord | undefined {
     for (const a of this.accounts.values()) if (a.phone === phone && !a.cancelled) return a
@@ -158,10 +216,15 @@ export class ServerState {
     for (const [t, id] of this.sessions) if (id === userId) this.sessions.delete(t)
   }
 
+  /** Ends every session of the account but `keep` (the one that made the change signs itself out). */
+  revokeOthers(userId: number, keep: string): void {
+    for (const [t, id] of this.sessions) if (id === userId && t !== keep) this.sessions.delete(t)
+  }
+
   cancelAccount(account: AccountRecord): void {
     account.cancelled = true
     this.revokeAll(account.userId)
-    this.bindings = this.bindings.filter((b) => b.userId !== account.userId)
+    for (const b of this.bindingsOf(account.userId)) this.removeBinding(b)
   }
 
   // ---- SMS codes ----
@@ -195,15 +258,101 @@ export class ServerState {
     return this.options.smsDemoCode !== '' && code === this.options.smsDemoCode
   }
 
-  // ---- bindings and the user record ----
+  /**
+   * First step of a password reset: the code sent to the phone (or the demo code) is checked and used
+   * up, and the phone gets a short-lived grant for that code, so that the second step, which sends
+   * the code again, is taken only after a successful first one. Checking the same code again while
+   * the grant lives succeeds too (the user went back and pressed the button once more).
+   */
+  verifyResetCode(phone: string, code: string): boolean {
+    const grant = this.resetGrants.get(phone)
+    const live = grant && grant.expires > Date.now() && grant.code === code
+    if (!live && !this.useSmsCode('editPhone', phone, code)) return false
+    this.resetGrants.set(phone, { code, expires: Date.now() + RESET_GRANT_MS, wrongTries: 0 })
+    return true
+  }
+
+  /** Second step of a password reset: true (and the grant is used up) when the code is the one the first step checked. */
+  useResetGrant(phone: string, code: string): boolean {
+    const grant = this.resetGrants.get(phone)
+    if (!grant) return false
+    if (grant.expires > Date.now() && grant.code === code) {
+      this.resetGrants.delete(phone)
+      return true
+    }
+    grant.wrongTries += 1
+    if (grant.wrongTries >= SMS_MAX_WRONG_TRIES || grant.expires <= Date.now()) this.resetGrants.delete(phone)
+    return false
+  }
+
+  // ---- pupils and bindings ----
 
   bindingsOf(userId: number): BindingRecord[] {
     return this.bindings.filter((b) => b.userId === userId)
   }
 
+  binding(bindingId: number): BindingRecord | undefined {
+    return this.bindings.find((b) => b.bindingId === bindingId)
+  }
+
+  /** The bindings to one pupil, in the order they were made. */
+  familyOf(studentId: number): BindingRecord[] {
+    return this.bindings.filter((b) => b.studentId === studentId)
+  }
+
+  /** The family's master binding: approved and marked. */
+  masterOf(studentId: number): BindingRecord | undefined {
+    return this.familyOf(studentId).find((b) => b.auditStatus === '1' && b.masterAccount === '1')
+  }
+
+  /** The account's approved binding to the pupil, if any. */
+  memberBinding(userId: number, studentId: number): BindingRecord | undefined {
+    return this.bindingsOf(userId).find((b) => b.studentId === studentId && b.auditStatus === '1')
+  }
+
   /** A pupil by the id the bindings send as `studentId`. */
-  pupil(studentId: number): PupilFixture | undefined {
+  pupil(studentId: number): PupilRecord | undefined {
     return this.pupils.get(studentId)
+  }
+
+  /** A pupil by the profile's own `id` (what the avatar page sends). */
+  pupilByProfileId(id: number): PupilRecord | undefined {
+    for (const p of this.pupils.values()) if (p.profile.id === id) return p
+    return undefined
+  }
+
+  addBinding(init: Omit<BindingRecord, 'bindingId' | 'updateTime'>): BindingRecord {
+    const b: BindingRecord = { ...init, bindingId: this.nextBindingId++, updateTime: timestamp() }
+    this.bindings.push(b)
+    return b
+  }
+
+  /**
+   * Removes a binding and keeps the rules the app relies on: an account with bindings has exactly one
+   * current binding (an approved one when it has any), and a family that still has approved members
+   * has a master account (the member who joined first takes over).
+   */
+  removeBinding(binding: BindingRecord): void {
+    this.bindings = this.bindings.filter((b) => b !== binding)
+    if (binding.masterAccount === '1' && !this.masterOf(binding.studentId)) {
+      const heir = this.familyOf(binding.studentId).find((b) => b.auditStatus === '1')
+      if (heir) heir.masterAccount = '1'
+    }
+    if (binding.presentStudent === '1') this.ensureCurrent(binding.userId)
+  }
+
+  /** Makes `binding` its account's current one. */
+  makeCurrent(binding: BindingRecord): void {
+    for (const b of this.bindingsOf(binding.userId)) b.presentStudent = b === binding ? '1' : '0'
+  }
+
+  /** Gives an account whose bindings have no approved current one an approved current binding, when it has one. */
+  ensureCurrent(userId: number): void {
+    const own = this.bindingsOf(userId)
+    const current = own.find((b) => b.presentStudent === '1')
+    if (current?.auditStatus === '1') return
+    const next = own.find((b) => b.auditStatus === '1') ?? current ?? own[0]
+    if (next) this.makeCurrent(next)
   }
 
   studentBinding(b: BindingRecord): StudentBinding {

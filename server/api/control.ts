@@ -1,7 +1,8 @@
 // Test controls under /__control: change what the back end serves and read what it received. Only
 // mounted when the server was started with control enabled, never by a plain `npm start`.
 import type { UpdateInfo } from '../../src/types/update'
-import { badRequest, isRecord, ok, optionalText, requireId, requirePhone, requireText, type RouteDef } from '../http'
+import { IDENTITIES } from '../fixtures/school'
+import { badRequest, isRecord, ok, optionalText, requireChoice, requireId, requirePhone, requireText, type RouteDef } from '../http'
 import type { ChannelName, Platform, SmsPurpose } from '../state'
 
 const PLATFORMS: readonly Platform[] = ['ios', 'android']
@@ -59,6 +60,45 @@ export const controlRoutes: RouteDef[] = [
       }
       if ('changePassword' in body) account.changePassword = optionalText(body, 'changePassword', 4)
       return ok()
+    },
+  },
+  {
+    // {nickName?, studentId?, auditStatus? ("0" default | "1" | "2"), userIdentityName? ("其他亲属")}:
+    // a new parent account signed in with the demo password, for a test that must not share one with
+    // a test running at the same time; with `studentId` it also applies for (or holds) that pupil.
+    method: 'POST',
+    path: '/accounts',
+    handler: ({ body, state }) => {
+      const nickName = optionalText(body, 'nickName', 30)
+      const studentId = 'studentId' in body ? requireId(body, 'studentId') : 0
+      if (studentId && !state.pupil(studentId)) throw badRequest('没有该学生')
+      const auditStatus = 'auditStatus' in body ? requireChoice(body, 'auditStatus', ['0', '1', '2'] as const) : '0'
+      const identity = optionalText(body, 'userIdentityName', 20) || IDENTITIES[IDENTITIES.length - 1].dictName
+      const account = state.createAccount({ nickName })
+      let bindingId: number | undefined
+      if (studentId) {
+        const founding = auditStatus === '1' && !state.masterOf(studentId)
+        const b = state.addBinding({
+          userId: account.userId,
+          studentId,
+          auditStatus,
+          presentStudent: '1',
+          userIdentityName: identity,
+          masterAccount: founding ? '1' : '0',
+        })
+        bindingId = b.bindingId
+      }
+      return ok({ data: { userId: account.userId, phone: account.phone, nickName: account.nickName, bindingId } })
+    },
+  },
+  {
+    // ?studentId: what the back end keeps of a pupil beyond its profile
+    method: 'GET',
+    path: '/pupil',
+    handler: ({ query, state }) => {
+      const p = state.pupil(requireId(query, 'studentId'))
+      if (!p) throw badRequest('没有该学生')
+      return ok({ data: { studentId: p.studentId, studentNo: p.studentNo, phone: p.phone, profile: { ...p.profile } } })
     },
   },
   {

@@ -1,6 +1,21 @@
-// The home page's calls: update check, position and weather, unread count, first sign-in.
-import { ok, optionalText, badRequest, requireNumber, type RouteDef } from '../http'
+// "/home" calls: update check, position and weather, unread count, first sign-in, the switch
+// password and the pupils' stock avatars.
+import { ok, optionalText, badRequest, refused, requireId, requireNumber, requireText, type RouteDef } from '../http'
+import { STOCK_AVATARS } from '../fixtures/images'
 import { DEMO_ADDRESS, weatherRecord } from '../fixtures/weather'
+
+/** One stock avatar of "/home/defaultAvatarList". */
+export interface StockAvatar {
+  id: number
+  url: string
+}
+
+function stockAvatars(origin: string): StockAvatar[] {
+  return STOCK_AVATARS.map((name, i) => ({ id: 70001 + i, url: `${origin}/fixtures/images/${name}` }))
+}
+
+/** The switch password: four characters without blanks. */
+const SWITCH_PASSWORD = /^\S{4}$/u
 
 export const homeRoutes: RouteDef[] = [
   {
@@ -49,5 +64,40 @@ export const homeRoutes: RouteDef[] = [
     path: '/home/getFirstLogin',
     auth: true,
     handler: ({ account }) => ok({ data: account.firstLogin }),
+  },
+  {
+    // {userId, changePassword}: the switch password, delivered back in "/getInfo" as user.changePassword
+    method: 'POST',
+    path: '/home/changePassword',
+    auth: true,
+    handler: ({ body, account }) => {
+      if (requireId(body, 'userId') !== account.userId) throw badRequest('userId 与当前登录账号不符')
+      const v = body.changePassword
+      if (typeof v !== 'string' || !SWITCH_PASSWORD.test(v)) throw badRequest('changePassword 须为4位字符')
+      account.changePassword = v
+      return ok({ msg: '修改成功' })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/home/defaultAvatarList',
+    auth: true,
+    handler: ({ state }) => ok({ data: stockAvatars(state.options.origin) }),
+  },
+  {
+    // {id: the pupil profile's id, studentHead: the url of a stock avatar}
+    method: 'POST',
+    path: '/home/updateStudentAvatar',
+    auth: true,
+    handler: ({ body, account, state }) => {
+      const id = requireId(body, 'id')
+      const studentHead = requireText(body, 'studentHead', 2000)
+      const p = state.pupilByProfileId(id)
+      if (!p) throw refused('学生不存在')
+      if (!state.memberBinding(account.userId, p.studentId)) throw refused('无权修改该学生的头像')
+      if (!stockAvatars(state.options.origin).some((a) => a.url === studentHead)) throw refused('请选择系统提供的头像')
+      p.profile.studentHead = studentHead
+      return ok({ msg: '更换成功' })
+    },
   },
 ]

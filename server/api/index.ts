@@ -3,12 +3,13 @@ import { Router } from '../http'
 import { accountRoutes } from './account'
 import { bindingRoutes } from './binding'
 import { controlRoutes } from './control'
+import { familyRoutes } from './family'
 import { homeRoutes } from './home'
 import { smsRoutes } from './sms'
 import { systemRoutes } from './system'
 
 export function apiRouter(): Router {
-  return new Router().add(...accountRoutes, ...smsRoutes, ...bindingRoutes, ...systemRoutes, ...homeRoutes)
+  return new Router().add(...accountRoutes, ...smsRoutes, ...bindingRoutes, ...familyRoutes, ...systemRoutes, ...homeRoutes)
 }
 
 export function controlRouter(): Router {

@@ -32,13 +32,14 @@ function warn(what: string) {
  * address bar (a reload) opens, else the entry page.
  */
 export function launch(): void {
+  // read before the address bar is tied to the (still empty) page stack, which rewrites it
+  const address = initialAddress()
   bindAddressBar()
   const signedIn = Boolean(getToken())
   if (!signedIn) reLaunch({ url: LOGIN_PAGE }).catch(warn('login page'))
   useScreenStore().initScreenListener()
   markFirstOpen()
   if (!signedIn) return
-  const address = initialAddress()
   const path = address.split('?')[0]
   const first = address && findRoute(path) ? address : ENTRY_PAGE
   reLaunch({ url: first }).catch((e: unknown) => {

@@ -224,6 +224,19 @@ function leaveApp() {
   // A browser tab cannot be left by the app; the native shell closes the activity instead.
 }
 
+/**
+ * Loads the code of pages likely to open next, once the browser is idle, so that opening one only
+ * has to create it.
+ */
+export function preloadPages(paths: readonly string[]): void {
+  const run = () => {
+    for (const path of paths) loaders[path]?.().catch(() => undefined)
+  }
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
+  if (idle) idle(run, { timeout: 1500 })
+  else setTimeout(run, 200)
+}
+
 export function getCurrentPages(): PageEntry[] {
   return state.stack.map(({ id, route, query }) => ({ id, route, query }))
 }

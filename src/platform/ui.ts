@@ -11,6 +11,24 @@ type Shown = 'none' | 'toast' | 'loading'
 let shown: Shown = 'none'
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
+// Our own tap shield: the kit's forbid-click switch restyles the whole document, which costs a
+// visible frame on slow devices every time a masked indicator comes and goes.
+let shield: HTMLDivElement | undefined
+function setShield(on: boolean) {
+  if (!on) {
+    if (shield) shield.style.display = 'none'
+    return
+  }
+  if (!shield) {
+    shield = document.createElement('div')
+    shield.className = 'tv-tap-shield'
+    shield.setAttribute('aria-hidden', 'true')
+    shield.style.cssText = 'position:fixed;inset:0;z-index:1999;background:transparent;touch-action:none'
+    document.body.appendChild(shield)
+  }
+  shield.style.display = 'block'
+}
+
 export type ToastIcon = 'none' | 'success' | 'fail'
 
 export interface ToastOptions {
@@ -27,16 +45,18 @@ export function toast(text: string, options: ToastOptions = {}): void {
   const icon = options.icon ?? 'none'
   clearTimeout(toastTimer)
   shown = 'toast'
+  setShield(options.mask ?? false)
   showToast({
     message: text,
     type: icon === 'none' ? 'text' : icon,
     duration: 0,
-    forbidClick: options.mask ?? false,
+    forbidClick: false,
     wordBreak: 'break-word',
   })
   toastTimer = setTimeout(() => {
     if (shown === 'toast') {
       shown = 'none'
+      setShield(false)
       closeToast()
     }
   }, duration)
@@ -46,19 +66,26 @@ export function toast(text: string, options: ToastOptions = {}): void {
 export function showLoading(text = '', mask = true): void {
   clearTimeout(toastTimer)
   shown = 'loading'
-  showLoadingToast({ message: text, forbidClick: mask, duration: 0 })
+  setShield(mask)
+  showLoadingToast({ message: text, forbidClick: false, duration: 0 })
 }
 
 /** Hides the loading indicator, but never a toast that has taken its place. */
 export function hideLoading(): void {
   if (shown !== 'loading') return
   shown = 'none'
+  setShield(false)
   closeToast()
 }
 
 /** What is on screen now; for tests. */
 export function currentOverlay(): Shown {
   return shown
+}
+
+/** Whether taps on the page are held off by a masked indicator. */
+export function isMasked(): boolean {
+  return shield?.style.display === 'block'
 }
 
 export interface ConfirmOptions {

@@ -54,3 +54,15 @@ describe('confirm', () => {
     await expect(choice).resolves.toBe(answer)
   })
 })
+
+describe('tap shield', () => {
+  it('should hold taps off while a masked indicator shows and let them through after a toast replaced it', async () => {
+    const { isMasked } = await import('@/platform/ui')
+    showLoading('登录中', true)
+    expect(isMasked()).toBe(true)
+    toast('用户不存在/密码错误')
+    expect(isMasked()).toBe(false)
+    showLoading('加载中', false)
+    expect(isMasked()).toBe(false)
+  })
+})

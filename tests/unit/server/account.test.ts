@@ -194,3 +194,78 @@ describe('pupil switch', () => {
     expect(await call(server, '/api/binding/switchStudent', { body: { currentBindingId: 40002, switchBindingId: 40003 } })).toMatchObject({ code: 401 })
   })
 })
+
+describe('forgotten password', () => {
+  const check = (body: Record<string, unknown>) => call(server, '/api/forgetPassWord', { body })
+  const setNew = (body: Record<string, unknown>) => call(server, '/api/forgetPassWordData', { body })
+  const signInWith = (password: string) => call(server, '/api/login', { body: { username: phone('parent'), password } })
+
+  async function sentCode(): Promise<string> {
+    await call(server, `/api/sms/editPhone/${phone('parent')}`)
+    return server.state.lastSmsCode('editPhone', phone('parent'))
+  }
+
+  it('should set the new password after the code was checked, and end the old sessions', async () => {
+    const old = await signIn(server, 'parent')
+    const code = await sentCode()
+    expect(await check({ phone: phone('parent'), code })).toMatchObject({ code: 200 })
+    // the user went back and pressed the button again: the same code still passes
+    expect(await check({ phone: phone('parent'), code })).toMatchObject({ code: 200 })
+    expect(await setNew({ phone: phone('parent'), password: 'new-pass1', code })).toMatchObject({ code: 200 })
+    expect(await signInWith('new-pass1')).toMatchObject({ code: 200 })
+    expect(await signInWith('tavimo123')).toMatchObject({ code: 500 })
+    expect(await call(server, '/api/getInfo', { token: old })).toMatchObject({ code: 401 })
+  })
+
+  it.each([
+    ['no code', (_code: string) => ({ phone: phone('parent'), password: 'new-pass1' }), 400],
+    ['a wrong code', () => ({ phone: phone('parent'), password: 'new-pass1', code: '000000' }), 500],
+    ['the demo code', () => ({ phone: phone('parent'), password: 'new-pass1', code: DEMO_CODE }), 500],
+    ['the code of another phone', (code: string) => ({ phone: phone('pending'), password: 'new-pass1', code }), 500],
+  ])('should refuse the new password with %s after a checked code', async (_what, body, code) => {
+    const sent = await sentCode()
+    await check({ phone: phone('parent'), code: sent })
+    expect(await setNew(body(sent))).toMatchObject({ code })
+    expect(await signInWith('new-pass1')).toMatchObject({ code: 500 })
+  })
+
+  it('should refuse the new password when the first step never passed, even with the sent code', async () => {
+    const code = await sentCode()
+    expect(await setNew({ phone: phone('parent'), password: 'new-pass1', code })).toEqual({ code: 500, msg: '请先完成手机号验证' })
+    expect(await signInWith('tavimo123')).toMatchObject({ code: 200 })
+  })
+
+  it('should take the checked code once only', async () => {
+    const code = await sentCode()
+    await check({ phone: phone('parent'), code })
+    await setNew({ phone: phone('parent'), password: 'new-pass1', code })
+    expect(await setNew({ phone: phone('parent'), password: 'other-pass2', code })).toMatchObject({ code: 500 })
+  })
+
+  it('should accept the demo code in the first step and the same code in the second', async () => {
+    expect(await check({ phone: phone('parent'), code: DEMO_CODE })).toMatchObject({ code: 200 })
+    expect(await setNew({ phone: phone('parent'), password: 'new-pass1', code: DEMO_CODE })).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['a wrong code', { phone: '13800000002', code: '000000' }, 500],
+    ['an unregistered phone', { phone: '13900000001', code: DEMO_CODE }, 500],
+    ['no code', { phone: '13800000002' }, 400],
+    ['a phone as a number', { phone: 13800000002, code: DEMO_CODE }, 400],
+  ])('should refuse the check with %s', async (_what, body, code) => {
+    expect(await check(body)).toMatchObject({ code })
+  })
+
+  it('should not take a code sent for the sign-in', async () => {
+    await call(server, `/api/sms/login/${phone('parent')}`)
+    expect(await check({ phone: phone('parent'), code: server.state.lastSmsCode('login', phone('parent')) })).toMatchObject({ code: 500 })
+  })
+
+  it.each([
+    ['5 characters', '12345'],
+    ['21 characters', 'a'.repeat(21)],
+  ])('should refuse a new password of %s', async (_what, password) => {
+    await check({ phone: phone('parent'), code: DEMO_CODE })
+    expect(await setNew({ phone: phone('parent'), password, code: DEMO_CODE })).toMatchObject({ code: 400 })
+  })
+})

@@ -6,6 +6,7 @@ import { forecastFrom } from '../../../server/fixtures/weather'
 import type { ApiResponse } from '@/types/api'
 import type { UpdateInfo } from '@/types/update'
 import type { WeatherData } from '@/types/weather'
+import type { UserInfo } from '@/types/user'
 
 let server: RunningServer
 let token: string
@@ -112,5 +113,62 @@ describe('home counters', () => {
     expect(await call(server, '/api/home/getFirstLogin', { token })).toEqual({ code: 200, msg: '操作成功', data: false })
     await call(server, '/__control/account', { body: { userId: 10002, firstLogin: true } })
     expect(await call(server, '/api/home/getFirstLogin', { token })).toMatchObject({ data: true })
+  })
+})
+
+describe('switch password', () => {
+  const set = (body: Record<string, unknown>) => call(server, '/api/home/changePassword', { token, body })
+
+  it('should keep the switch password with the account and deliver it in the user record', async () => {
+    expect(await set({ userId: 10002, changePassword: '2580' })).toMatchObject({ code: 200 })
+    expect(await call(server, '/api/getInfo', { token })).toMatchObject({ user: { changePassword: '2580' } })
+    // it is the account's, not the session's
+    expect(await call(server, '/api/getInfo', { token: await signIn(server, 'parent') })).toMatchObject({ user: { changePassword: '2580' } })
+  })
+
+  it.each([
+    ['three characters', { userId: 10002, changePassword: '258' }],
+    ['five characters', { userId: 10002, changePassword: '25801' }],
+    ['a blank inside', { userId: 10002, changePassword: '25 0' }],
+    ['a number', { userId: 10002, changePassword: 2580 }],
+    ['another account', { userId: 10001, changePassword: '2580' }],
+    ['no account', { changePassword: '2580' }],
+  ])('should refuse %s', async (_what, body) => {
+    expect(await set(body)).toMatchObject({ code: 400 })
+    expect(await call(server, '/api/getInfo', { token })).toMatchObject({ user: { changePassword: '' } })
+  })
+})
+
+describe('stock avatars of the pupil', () => {
+  async function stock(): Promise<{ id: number; url: string }[]> {
+    return ((await call(server, '/api/home/defaultAvatarList', { token })) as ApiResponse<{ id: number; url: string }[]>).data ?? []
+  }
+  const choose = (body: Record<string, unknown>, as = token) => call(server, '/api/home/updateStudentAvatar', { token: as, body })
+
+  it('should list pictures that the server serves', async () => {
+    const list = await stock()
+    expect(list.length).toBeGreaterThanOrEqual(4)
+    const res = await fetch(list[0].url)
+    expect(res.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await res.text()).toContain('<svg')
+  })
+
+  it("should give the pupil (by its profile id) the chosen picture in every member's record", async () => {
+    const [, second] = await stock()
+    expect(await choose({ id: 30001, studentHead: second.url })).toMatchObject({ code: 200 })
+    const info = (await call(server, '/api/getInfo', { token })) as UserInfo
+    expect(info.student[0].student.studentHead).toBe(second.url)
+  })
+
+  it.each([
+    ['the pupil id of the binding in place of the profile id', 'parent', { id: 20001 }, 500],
+    ['a pupil of another family', 'parent', { id: 30005 }, 500],
+    ['a pending applicant', 'pending', { id: 30005 }, 500],
+    ['a picture that is not a stock avatar', 'parent', { id: 30001, studentHead: 'http://elsewhere.example/a.png' }, 500],
+    ['no picture', 'parent', { id: 30001, studentHead: '' }, 400],
+  ])('should refuse %s', async (_what, key, body, code) => {
+    const [first] = await stock()
+    expect(await choose({ studentHead: first.url, ...body }, await signIn(server, key))).toMatchObject({ code })
+    expect(server.state.pupilByProfileId(30001)?.profile.studentHead).toBe('')
   })
 })

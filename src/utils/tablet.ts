@@ -1,0 +1,30 @@
+// Whether the device counts as a tablet: by its model name, by the shorter screen side, or (on a
+// phone platform that tells its DPI) by the screen diagonal in inches.
+import { getSystemInfo, type SystemInfo } from '@/platform/system'
+
+const MIN_TABLET_SIDE = 600
+const MIN_TABLET_INCHES = 7
+
+function byModel(model: unknown): boolean {
+  const text = typeof model === 'string' ? model.toLowerCase() : ''
+  return text.includes('pad') || text.includes('tablet')
+}
+
+function byDiagonal({ platform, screenWidth, screenHeight, dpi }: SystemInfo): boolean {
+  if ((platform !== 'android' && platform !== 'ios') || !(dpi > 0)) return false
+  return Math.sqrt((screenWidth / dpi) ** 2 + (screenHeight / dpi) ** 2) >= MIN_TABLET_INCHES
+}
+
+function isSize(n: unknown): n is number {
+  return typeof n === 'number' && Number.isFinite(n) && n > 0
+}
+
+/**
+ * Resolves true for a tablet. Rejects when the platform gives no usable system information, so the
+ * caller can keep what it stored before instead of storing a guess.
+ */
+export async function detectTablet(read: () => SystemInfo = getSystemInfo): Promise<boolean> {
+  const info = read()
+  if (!info || !isSize(info.screenWidth) || !isSize(info.screenHeight)) throw new Error('no system information')
+  return byModel(info.model) || Math.min(info.screenWidth, info.screenHeight) >= MIN_TABLET_SIDE || byDiagonal(info)
+}

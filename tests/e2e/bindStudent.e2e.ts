@@ -1,0 +1,194 @@
+// Road: a parent without a pupil signs in, names the pupil by the teacher number and the student
+// number (typed, or from a picture of the pupil's QR code), chooses an identity and waits for the
+// family's master account; a parent whose applications were all turned down finds the way back to
+// binding; a parent gives the current pupil a phone number of its own from the mine tab. Every test
+// makes its own account, so the parallel workers (and the phone and pad projects) never share one.
+import { fileURLToPath } from 'node:url'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, navigationLog, test } from './fixtures'
+
+const DEMO_PASSWORD = 'tavimo123'
+const TEACHER_NUMBER = '13800000001'
+/** 林小雨: her family has a master account (妈妈), so an application waits for its approval */
+const LIN_XIAOYU = { studentId: 20001, studentNo: '2024030101' }
+/** the pupil the QR code picture names (张一鸣) */
+const QR_STUDENT_NO = '2024030201'
+const QR_PICTURE = fileURLToPath(new URL('./fixtures/bind-qr.png', import.meta.url))
+const LOGIN = '/src/pages/login/index'
+const BIND_STUDENT = '/src/pages/bindStudent/index'
+const WAITING = '/src/pages/bindRelation/waiteExamine'
+
+interface NewAccount {
+  phone: string
+}
+
+async function newAccount(request: APIRequestContext, baseUrl: string, binding?: { studentId: number; auditStatus: '0' | '1' | '2' }): Promise<NewAccount> {
+  const reply = await (await request.post(new URL('__control/accounts', baseUrl).href, { data: { nickName: '绑定学生', ...binding } })).json()
+  expect(reply.code).toBe(200)
+  return { phone: reply.data.phone as string }
+}
+
+// Pages below the top one stay mounted (hidden): only the shown copy of a control is meant.
+function shown(page: Page, selector: string) {
+  return page.locator(selector).filter({ visible: true })
+}
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+async function signIn(page: Page, baseUrl: string, phone: string) {
+  await page.goto(baseUrl)
+  await expect(page.locator('.login')).toBeVisible()
+  await page.locator('input[name="username"]').fill(phone)
+  await page.locator('input[name="password"]').fill(DEMO_PASSWORD)
+  await page.locator('.login-agreement .van-checkbox').click()
+  await page.getByRole('button', { name: '密码登录', exact: true }).click()
+}
+
+async function expectNavigation(page: Page, kind: string, path: string, ok = true) {
+  await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind, path, ok }))
+}
+
+const bindStudentPage = (page: Page) => page.locator('[data-route="src/pages/bindStudent/index"]')
+
+test.describe('binding a pupil', () => {
+  test('should bind a typed pupil, wait for the approval and withdraw the application', async ({ page, baseUrl, pageErrors }) => {
+    const account = await newAccount(page.request, baseUrl)
+    await signIn(page, baseUrl, account.phone)
+    await expectNavigation(page, 'redirectTo', BIND_STUDENT)
+    const form = bindStudentPage(page)
+    await expect(form.getByText('绑定学生', { exact: true })).toBeVisible()
+    await expect(form.getByText('可扫码绑定哦')).toBeVisible()
+
+    await form.getByRole('button', { name: '下一步' }).click()
+    await expect(form.locator('.van-field__error-message')).toHaveText(['请输入老师号', '请输入学生号'])
+    await form.getByPlaceholder('请输入老师号').fill(TEACHER_NUMBER)
+    await form.getByPlaceholder('请输入学生学号').fill(LIN_XIAOYU.studentNo)
+    await form.getByRole('button', { name: '下一步' }).click()
+
+    const card = shown(page, '[data-test="student-card"]')
+    await expect(card).toContainText('林小雨')
+    await expect(card).toContainText(`学号：${LIN_XIAOYU.studentNo}`)
+    await expect(card).toContainText('学校：启明实验小学')
+    await expect(card).toContainText('班级：三年级(1)班')
+    await expect(card.locator('[data-test="gender"]')).toHaveAttribute('src', '/static/images/bind/girl.svg')
+
+    // "完成" without a choice only asks for one
+    await shown(page, '[data-test="finish"]').click()
+    await expect(toast(page, '请选择身份')).toBeVisible()
+
+    await shown(page, '[data-test="identity"]').click()
+    const column = page.locator('.van-popup .van-picker-column__item')
+    // 妈妈 is the master account's identity: it is not offered
+    await expect(column.first()).toBeVisible()
+    const offered = await column.allTextContents()
+    expect(offered.map((t) => t.trim())).not.toContain('妈妈')
+    expect(offered.map((t) => t.trim())).toContain('其他亲属')
+    await column.filter({ hasText: '其他亲属' }).click()
+    await page.locator('.van-popup .van-picker__confirm').click()
+    await expect(shown(page, '[data-test="identity"] input')).toHaveValue('其他亲属')
+    await shown(page, '[data-test="finish"]').click()
+
+    await expectNavigation(page, 'reLaunch', WAITING)
+    await expect(page.getByText('等待主账号审核中...')).toBeVisible()
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavimo:USER_DATA') ?? '{}'))
+    expect(stored.student).toEqual([expect.objectContaining({ auditStatus: '0', userIdentityName: '其他亲属', studentId: LIN_XIAOYU.studentId })])
+
+    await page.getByRole('button', { name: '取消审核' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示？' })
+    await expect(dialog).toContainText('温馨提示？')
+    await expect(dialog).toContainText('您确定要取消审核吗')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expectNavigation(page, 'reLaunch', LOGIN)
+    await expect(page.locator('.login')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('tavimo:ACCESS_TOKEN'))).toBeNull()
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should fill the form from a picture of the QR code and look the pupil up', async ({ page, baseUrl, pageErrors }) => {
+    const account = await newAccount(page.request, baseUrl)
+    await signIn(page, baseUrl, account.phone)
+    await expectNavigation(page, 'redirectTo', BIND_STUDENT)
+
+    await bindStudentPage(page).getByRole('button', { name: '扫码绑定' }).click()
+    const scanner = page.locator('[data-test="scanner"]')
+    await expect(scanner).toBeVisible()
+    const chooser = page.waitForEvent('filechooser')
+    await scanner.getByRole('button', { name: '相册' }).click()
+    await (await chooser).setFiles(QR_PICTURE)
+
+    // the code names the pupil, so the identity page follows at once
+    await expect(scanner).toHaveCount(0)
+    await expect(shown(page, '[data-test="student-card"]')).toContainText('张一鸣')
+    await expect(shown(page, '[data-test="student-card"]')).toContainText(`学号：${QR_STUDENT_NO}`)
+
+    // back on the bind-student page the fields hold what the code said
+    await shown(page, '.nav-back').click()
+    const form = bindStudentPage(page)
+    await expect(form.getByPlaceholder('请输入老师号')).toHaveValue(TEACHER_NUMBER)
+    await expect(form.getByPlaceholder('请输入学生学号')).toHaveValue(QR_STUDENT_NO)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should lead a parent whose applications were all rejected back to binding', async ({ page, baseUrl, pageErrors }) => {
+    const account = await newAccount(page.request, baseUrl, { studentId: LIN_XIAOYU.studentId, auditStatus: '2' })
+    await signIn(page, baseUrl, account.phone)
+    await expectNavigation(page, 'reLaunch', WAITING)
+    await expect(page.getByText('绑定申请未通过审核')).toBeVisible()
+    await expect(page.getByRole('button', { name: '取消审核' })).toHaveCount(0)
+
+    await page.getByRole('button', { name: '重新绑定' }).click()
+    await expectNavigation(page, 'redirectTo', BIND_STUDENT)
+    await expect(bindStudentPage(page).getByPlaceholder('请输入老师号')).toBeVisible()
+
+    // opened without `add`, the back arrow signs the account out
+    await bindStudentPage(page).getByRole('button', { name: '返回' }).click()
+    await expectNavigation(page, 'reLaunch', LOGIN)
+    await expect(page.locator('.login')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('tavimo:ACCESS_TOKEN'))).toBeNull()
+    expect(pageErrors).toEqual([])
+  })
+})
+
+test.describe('binding a phone number to the pupil', () => {
+  test('should give the current pupil a new number proven by an SMS code', async ({ page, baseUrl, pageErrors }, testInfo) => {
+    // each project works on its own pupil, so the two never overwrite each other's number
+    const studentId = testInfo.project.name === 'pad' ? 20003 : 20002
+    const account = await newAccount(page.request, baseUrl, { studentId, auditStatus: '1' })
+    await signIn(page, baseUrl, account.phone)
+    // The home page is built later: its relaunch is recorded (and fails until it exists). The mine
+    // tab is opened by its address instead, as the home page's tab bar would open it.
+    await expectNavigation(page, 'reLaunch', '/src/pages/index/index', false)
+    // (a fresh load, so that the app reopens the page named in the address bar)
+    await page.goto('about:blank')
+    await page.goto(new URL('#/src/pages/mine/index', baseUrl).href)
+    await shown(page, '[data-test="pupil-card"]').click()
+    await expectNavigation(page, 'navigateTo', '/src/pages/bindStudent/bindPhone')
+
+    const form = page.locator('[data-route="src/pages/bindStudent/bindPhone"]')
+    await expect(form.locator('[data-test="pupil-card"]')).toContainText(studentId === 20003 ? '张一诺' : '张一鸣')
+    await form.getByPlaceholder('请输入新的手机号').fill('1391234567')
+    await form.locator('.sms-code-button').click()
+    await expect(toast(page, '请输入正确的手机号码！')).toBeVisible()
+
+    const phone = '139' + String(Date.now() % 1e5).padStart(5, '0') + String(Math.floor(Math.random() * 1e3)).padStart(3, '0')
+    await form.getByPlaceholder('请输入新的手机号').fill(phone)
+    await form.locator('.sms-code-button').click()
+    await expect(toast(page, '验证码已发送')).toBeVisible()
+    await expect(form.locator('.sms-code-button')).toHaveText(/\d+秒重新获取/)
+
+    await form.getByRole('button', { name: '确认修改' }).click()
+    await expect(form.locator('.van-field__error-message')).toHaveText(['请输入验证码'])
+    const sent = await (await page.request.get(new URL(`__control/sms?phone=${phone}&purpose=editPhone`, baseUrl).href)).json()
+    expect(sent.data).toMatch(/^\d{6}$/)
+    await form.getByPlaceholder('请输入验证码').fill(sent.data as string)
+    await form.getByRole('button', { name: '确认修改' }).click()
+
+    await expect(toast(page, '修改成功')).toBeVisible()
+    await expectNavigation(page, 'navigateBack', '/src/pages/mine/index')
+    const pupil = await (await page.request.get(new URL(`__control/pupil?studentId=${studentId}`, baseUrl).href)).json()
+    expect(pupil.data.phone).toBe(phone)
+    expect(pageErrors).toEqual([])
+  })
+})

@@ -1,0 +1,104 @@
+// Road: a signed-out user who forgot the password proves the phone number with a text-message code,
+// sets a new password and signs in with it. Each test makes its own account, so that the parallel
+// workers (and the phone and pad projects) never reset the same password.
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, navigationLog, test } from './fixtures'
+
+const DEMO_PASSWORD = 'tavimo123'
+
+async function newAccount(request: APIRequestContext, baseUrl: string): Promise<string> {
+  const reply = await (await request.post(new URL('__control/accounts', baseUrl).href, { data: { nickName: '重置密码' } })).json()
+  expect(reply.code).toBe(200)
+  return reply.data.phone as string
+}
+
+/** The last code the back end sent to the number by "/sms/editPhone/". */
+async function sentCode(request: APIRequestContext, baseUrl: string, phone: string): Promise<string> {
+  const reply = await (await request.get(new URL(`__control/sms?phone=${phone}&purpose=editPhone`, baseUrl).href)).json()
+  expect(reply.data).toMatch(/^\d{6}$/)
+  return reply.data as string
+}
+
+async function apiLogin(request: APIRequestContext, baseUrl: string, username: string, password: string): Promise<number> {
+  const reply = await (await request.post(new URL('api/login', baseUrl).href, { data: { username, password } })).json()
+  return reply.code as number
+}
+
+// Pages below the top one stay mounted (hidden): only the shown copy of a control is meant.
+function shown(page: Page, selector: string) {
+  return page.locator(selector).filter({ visible: true })
+}
+
+function toast(page: Page, text: string) {
+  return page.locator('.van-toast').filter({ hasText: text })
+}
+
+test.describe('password reset', () => {
+  test('should reset the password from the login page and sign in with the new one', async ({ page, baseUrl, request, pageErrors }) => {
+    const phone = await newAccount(request, baseUrl)
+    await page.goto(baseUrl)
+    await page.getByText('忘记密码？').click()
+    await expect(shown(page, '.reset__title')).toHaveText('忘记密码')
+    await expect(shown(page, '.reset__hint')).toHaveText('验证完成手机号后重置密码')
+
+    // an empty form answers under the fields only
+    await shown(page, 'button:has-text("确定")').click()
+    await expect(shown(page, '.van-field__error-message')).toHaveText(['请输入手机号', '请输入验证码'])
+
+    await shown(page, 'input[placeholder="请输入11位手机号"]').fill(phone)
+    await shown(page, '.sms-code-button').click()
+    await expect(toast(page, '验证码已发送')).toBeVisible()
+    await expect(shown(page, '.sms-code-button')).toHaveText(/^\d+秒重新获取$/)
+    const code = await sentCode(request, baseUrl, phone)
+    await shown(page, 'input[placeholder="请输入验证码"]').fill(code)
+    await shown(page, 'button:has-text("确定")').click()
+
+    await expect(shown(page, '.reset__title')).toHaveText('设置密码')
+    await expect(page).toHaveURL(new RegExp(`#/src/pages/forgotPassword/setPassWord\\?phone=${phone}&code=${code}$`))
+    const password = shown(page, 'input[placeholder="请输入6~12位密码"]')
+    await expect(password).toHaveAttribute('type', 'password')
+    await shown(page, '.set-password__eye').click()
+    await expect(password).toHaveAttribute('type', 'text')
+    await password.fill('abc12')
+    await password.blur()
+    await expect(shown(page, '.van-field__error-message')).toHaveText('请输入6到12位数的密码')
+    await password.fill('  new2pass  ')
+    await shown(page, 'button:has-text("完成")').click()
+
+    await expect(toast(page, '密码修改成功！')).toBeVisible()
+    await expect.poll(() => navigationLog(page)).toContainEqual({ kind: 'reLaunch', path: '/src/pages/login/index', ok: true })
+    expect(await apiLogin(request, baseUrl, phone, DEMO_PASSWORD)).not.toBe(200)
+
+    // signing in on the login page with the new password (the blanks at both ends were dropped)
+    await shown(page, 'input[placeholder="请输入11位手机号"]').fill(phone)
+    await shown(page, 'input[placeholder="请输入密码"]').fill('new2pass')
+    await shown(page, '.login-agreement__tick').click()
+    await shown(page, 'button:has-text("密码登录")').click()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavimo:ACCESS_TOKEN'))).not.toBeNull()
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should stay on the first page with a wrong code, and a new password needs the checked code', async ({ page, baseUrl, request, pageErrors }) => {
+    const phone = await newAccount(request, baseUrl)
+    await page.goto(baseUrl)
+    await page.getByText('忘记密码？').click()
+    await expect(shown(page, '.reset__title')).toHaveText('忘记密码')
+    await shown(page, 'input[placeholder="请输入11位手机号"]').fill(phone)
+    await shown(page, '.sms-code-button').click()
+    await expect(toast(page, '验证码已发送')).toBeVisible()
+    const code = await sentCode(request, baseUrl, phone)
+    await shown(page, 'input[placeholder="请输入验证码"]').fill(code === '000000' ? '000001' : '000000')
+    await shown(page, 'button:has-text("确定")').click()
+    await expect(toast(page, '验证码错误或已失效')).toBeVisible()
+    await expect(shown(page, '.reset__title')).toHaveText('忘记密码')
+
+    // The second step is an open endpoint: without the code of a passed first step it changes nothing.
+    // (A signed-out app only opens the login page by address, so this is asked of the back end directly.)
+    const url = new URL('api/forgetPassWordData', baseUrl).href
+    const skipped = await (await request.post(url, { data: { phone, password: 'abc123', code } })).json()
+    expect(skipped.code).not.toBe(200)
+    expect(await apiLogin(request, baseUrl, phone, DEMO_PASSWORD)).toBe(200)
+    expect(await apiLogin(request, baseUrl, phone, 'abc123')).not.toBe(200)
+    expect(pageErrors).toEqual([])
+  })
+})
