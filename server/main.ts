@@ -31,8 +31,10 @@ import {
   type Router,
 } from './http'
 import { ServerState } from './state'
+import { serveFixtureMedia } from './media'
 import { serveUpload } from './upload'
 import { serveWebPage } from './web'
+import { serveLessonPage } from './lessonPage'
 import { attachSockets } from './ws'
 
 export interface ServerOptions {
@@ -177,7 +179,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       return sendJson(res, { code: 404, msg: NOT_FOUND_MSG })
     }
     if (rawPath.startsWith('/uploads/')) return serveUpload(req, res, rawPath.slice('/uploads/'.length), state)
+    if (rawPath === '/web/appView') return serveLessonPage(req, res, query, state)
     if (rawPath.startsWith('/web/')) return done(serveWebPage(req, res, rawPath.slice('/web/'.length)))
+    if (rawPath.startsWith('/fixtures/media/')) return serveFixtureMedia(req, res, rawPath.slice('/fixtures/media/'.length))
     if (rawPath.startsWith('/fixtures/images/')) {
       const name = rawPath.slice('/fixtures/images/'.length)
       const svg = Object.hasOwn(FIXTURE_IMAGES, name) ? FIXTURE_IMAGES[name] : undefined

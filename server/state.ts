@@ -8,6 +8,8 @@ import type { UpdateInfo } from '../src/types/update'
 import { ACCOUNTS, BINDINGS, type AccountFixture, type BindingFixture } from './fixtures/accounts'
 import { PUPILS, teacherClass, type PupilFixture } from './fixtures/school'
 import type { WeatherSetting } from './fixtures/weather'
+import { PracticeBook } from './practices'
+import { LessonBook } from './lessonBook'
 
 export interface StateOptions {
   /** the one password of every demo account */
@@ -32,7 +34,6 @@ export interface AccountRecord extends Omit<AccountFixture, 'roles' | 'classIds'
   changePassword: string
   /** the teacher must change the password before anything else */
   firstLogin: boolean
-  unread: number
   /** cancelled by "/system/user/unsubscribe": it can no longer sign in */
   cancelled: boolean
   passwordSalt: Buffer
@@ -59,6 +60,8 @@ export interface NewAccount {
   nickName?: string
   phone?: string
   roles?: string[]
+  /** a teacher's classes */
+  classIds?: number[]
 }
 
 export interface UploadRecord {
@@ -77,6 +80,14 @@ export interface ReceivedFrame {
   params: Record<string, string>
   /** the parsed JSON frame, or the text when it was not JSON */
   frame: unknown
+  at: number
+}
+
+/** A socket the app closed or lost, with the close code the server saw. */
+export interface ClosedSocket {
+  channel: ChannelName
+  path: string
+  code: number
   at: number
 }
 
@@ -111,12 +122,19 @@ export class ServerState {
   readonly resetGrants = new Map<string, SmsCode>()
   readonly uploads = new Map<string, UploadRecord>()
   readonly received: ReceivedFrame[] = []
+  readonly closed: ClosedSocket[] = []
+  /** the question engine: practices, marking, error notebooks, AI chats */
+  readonly practice: PracticeBook
+  /** the lesson pages: plan progress, messages, search history, visits, questions, photo markings, booths */
+  readonly lessons: LessonBook
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   weather: WeatherSetting = { holidaysType: 3 }
   private nextUserId = 0
   private nextBindingId = 0
 
   constructor(readonly options: StateOptions) {
+    this.practice = new PracticeBook(options.origin)
+    this.lessons = new LessonBook(options.origin, this.practice)
     this.reset()
   }
 
@@ -133,12 +151,15 @@ export class ServerState {
     this.smsCodes.clear()
     this.resetGrants.clear()
     this.received.length = 0
+    this.closed.length = 0
     const { origin, appVersion } = this.options
     this.update = {
       ios: { isForced: 1, code: appVersion, url: `${origin}/packages/tavimo-${appVersion}.ipa` },
       android: { isForced: 1, code: appVersion, url: `${origin}/packages/tavimo-${appVersion}.apk` },
     }
     this.weather = { holidaysType: 3 }
+    this.practice.reset()
+    this.lessons.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {
@@ -150,7 +171,6 @@ export class ServerState {
       avatar: '',
       changePassword: '',
       firstLogin: false,
-      unread: 3,
       cancelled: false,
       passwordSalt: salt,
       passwordHash: hashPassword(this.options.demoPassword, salt),
@@ -173,7 +193,7 @@ export class ServerState {
       nickName: init.nickName || `家长${String(userId).slice(-3)}`,
       remark: '',
       roles: init.roles ?? ['parent'],
-      classIds: [],
+      classIds: init.classIds ?? [],
       sex: '1',
     })
     this.accounts.set(userId, record)
@@ -391,6 +411,10 @@ export class ServerState {
 
   record(frame: ReceivedFrame): void {
     this.received.push(frame)
+  }
+
+  recordClose(closed: ClosedSocket): void {
+    this.closed.push(closed)
   }
 
   /** Sends a frame to the sockets open on `path`; gives how many got it. Set by the socket layer. */

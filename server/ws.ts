@@ -1,8 +1,12 @@
-// The four WebSocket channels. Each records the frames it receives (heartbeats aside) for the tests;
-// none answers yet. Upgrades on any other path, or naming an id the back end does not know, are refused.
+// The four WebSocket channels. Each records the frames it receives (heartbeats aside) and its closes
+// for the tests;
+// the AI channel also answers (ai.ts). Upgrades on any other path, or naming an id the back end does
+// not know, are refused.
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket, type RawData } from 'ws'
+import { attachAiTutor } from './ai'
+import { attachBooth } from './booth'
 import type { ChannelName, ServerState } from './state'
 
 export interface ChannelMatch {
@@ -32,6 +36,8 @@ export function matchChannel(pathname: string): ChannelMatch | null {
 function knownIds(state: ServerState, match: ChannelMatch): boolean {
   const { userId, studentId } = match.params
   if (userId !== undefined && !state.accounts.has(Number(userId))) return false
+  // only teachers have a booth
+  if (match.channel === 'booth' && !state.accounts.get(Number(userId))?.roles.includes('teacher')) return false
   if (studentId !== undefined && !state.pupil(Number(studentId))) return false
   return true
 }
@@ -85,8 +91,13 @@ export function attachSockets(server: Server, state: ServerState): SocketHub {
         if (isHeartbeat(frame)) return
         state.record({ channel: match.channel, path: pathname, params: match.params, frame, at: Date.now() })
       })
-      ws.on('close', () => open.delete(ws))
+      ws.on('close', (code) => {
+        open.delete(ws)
+        state.recordClose({ channel: match.channel, path: pathname, code, at: Date.now() })
+      })
       ws.on('error', () => open.delete(ws))
+      if (match.channel === 'ai') attachAiTutor(ws, state, match.params)
+      if (match.channel === 'booth') attachBooth(ws, state, match.params)
     })
   })
 

@@ -1,7 +1,7 @@
 // Test controls under /__control: change what the back end serves and read what it received. Only
 // mounted when the server was started with control enabled, never by a plain `npm start`.
 import type { UpdateInfo } from '../../src/types/update'
-import { IDENTITIES } from '../fixtures/school'
+import { CLASSES, IDENTITIES } from '../fixtures/school'
 import { badRequest, isRecord, ok, optionalText, requireChoice, requireId, requirePhone, requireText, type RouteDef } from '../http'
 import type { ChannelName, Platform, SmsPurpose } from '../state'
 
@@ -18,6 +18,15 @@ function updatePatch(body: Record<string, unknown>): UpdateInfo {
   if ('code' in body) patch.code = requireText(body, 'code', 50)
   if ('url' in body) patch.url = requireText(body, 'url', 2000)
   return patch
+}
+
+/** `classIds` of a new teacher: ids of the demo school's classes, at least one. */
+function requireClassIds(body: Record<string, unknown>): number[] {
+  const ids = body.classIds
+  if (!Array.isArray(ids) || ids.length === 0 || !ids.every((id) => CLASSES.some((c) => c.id === id))) {
+    throw badRequest('classIds 须为班级编号的列表')
+  }
+  return [...new Set(ids as number[])]
 }
 
 export const controlRoutes: RouteDef[] = [
@@ -55,8 +64,8 @@ export const controlRoutes: RouteDef[] = [
         account.firstLogin = body.firstLogin
       }
       if ('unread' in body) {
-        if (typeof body.unread !== 'number' || !Number.isInteger(body.unread) || body.unread < 0) throw badRequest('unread 须为非负整数')
-        account.unread = body.unread
+        if (typeof body.unread !== 'number' || !Number.isInteger(body.unread) || body.unread < 0 || body.unread > 99) throw badRequest('unread 须为 0 到 99 的整数')
+        state.lessons.setUnreadCount(account.userId, account.roles, body.unread)
       }
       if ('changePassword' in body) account.changePassword = optionalText(body, 'changePassword', 4)
       return ok()
@@ -66,15 +75,22 @@ export const controlRoutes: RouteDef[] = [
     // {nickName?, studentId?, auditStatus? ("0" default | "1" | "2"), userIdentityName? ("其他亲属")}:
     // a new parent account signed in with the demo password, for a test that must not share one with
     // a test running at the same time; with `studentId` it also applies for (or holds) that pupil.
+    // With `classIds` (class ids of the demo school) the account is a teacher of those classes instead;
+    // with `pupil: true` (and a `studentId`) it is the pupil's own account, of server role "student".
     method: 'POST',
     path: '/accounts',
     handler: ({ body, state }) => {
       const nickName = optionalText(body, 'nickName', 30)
+      const classIds = 'classIds' in body ? requireClassIds(body) : undefined
       const studentId = 'studentId' in body ? requireId(body, 'studentId') : 0
+      if (classIds && studentId) throw badRequest('教师账号不绑定学生')
       if (studentId && !state.pupil(studentId)) throw badRequest('没有该学生')
       const auditStatus = 'auditStatus' in body ? requireChoice(body, 'auditStatus', ['0', '1', '2'] as const) : '0'
       const identity = optionalText(body, 'userIdentityName', 20) || IDENTITIES[IDENTITIES.length - 1].dictName
-      const account = state.createAccount({ nickName })
+      if (body.pupil !== undefined && typeof body.pupil !== 'boolean') throw badRequest('pupil 须为布尔值')
+      const own = body.pupil === true
+      if (own && !studentId) throw badRequest('学生本人账号须给出 studentId')
+      const account = state.createAccount(classIds ? { nickName, roles: ['teacher'], classIds } : own ? { nickName, roles: ['student'] } : { nickName })
       let bindingId: number | undefined
       if (studentId) {
         const founding = auditStatus === '1' && !state.masterOf(studentId)
@@ -121,14 +137,16 @@ export const controlRoutes: RouteDef[] = [
     },
   },
   {
-    // ?channel=booth|ai|pk|teamPk: the frames received so far (heartbeats left out)
+    // ?channel=booth|ai|pk|teamPk: the frames received so far (heartbeats left out), and in `closed`
+    // the sockets that have closed, with the close code
     method: 'GET',
     path: '/ws',
     handler: ({ query, state }) => {
       const channel = query.get('channel')
       if (channel !== null && !CHANNELS.includes(channel as ChannelName)) throw badRequest('channel 不存在')
       const rows = channel ? state.received.filter((f) => f.channel === channel) : [...state.received]
-      return ok({ rows, total: rows.length })
+      const closed = channel ? state.closed.filter((c) => c.channel === channel) : [...state.closed]
+      return ok({ rows, total: rows.length, closed })
     },
   },
   {

@@ -57,7 +57,7 @@ export const homeRoutes: RouteDef[] = [
     path: '/home/getUnread',
     auth: true,
     // a bare number, not a reply record
-    handler: ({ account }) => account.unread,
+    handler: ({ account, state }) => state.lessons.messagesOf(account.userId, account.roles).filter((m) => !m.read).length,
   },
   {
     method: 'GET',

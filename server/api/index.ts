@@ -5,13 +5,24 @@ import { bindingRoutes } from './binding'
 import { controlRoutes } from './control'
 import { familyRoutes } from './family'
 import { homeRoutes } from './home'
+import { lespreRoutes } from './lespre'
+import { lessonRoutes } from './lesson'
+import { lessonControlRoutes } from './lessonControl'
+import { messageRoutes } from './messages'
+import { photoPracticeRoutes } from './photoPractice'
+import { paperControlRoutes, paperRoutes } from './paper'
+import { practiceRoutes } from './practice'
+import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
 import { systemRoutes } from './system'
 
 export function apiRouter(): Router {
-  return new Router().add(...accountRoutes, ...smsRoutes, ...bindingRoutes, ...familyRoutes, ...systemRoutes, ...homeRoutes)
+  return new Router()
+    .add(...accountRoutes, ...smsRoutes, ...bindingRoutes, ...familyRoutes, ...systemRoutes, ...homeRoutes)
+    .add(...practiceRoutes, ...paperRoutes, ...lespreRoutes)
+    .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
 }
 
 export function controlRouter(): Router {
-  return new Router().add(...controlRoutes)
+  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes)
 }

@@ -17,3 +17,8 @@ export function addPaperPractice(body: PracticeSubmission) {
 export function exportPdf(body: PaperExportRequest) {
   return request<ApiResponse>({ url: '/paper/exportPdf', method: 'POST', data: body })
 }
+
+/** Counts one view of a test paper; the reply carries nothing. */
+export function addVisitCount(query: { paperId: Id }) {
+  return request<ApiResponse>({ url: '/paper/addVisitCount', data: query })
+}

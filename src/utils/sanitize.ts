@@ -22,11 +22,23 @@ function ensureHooks() {
   })
 }
 
+// Stems and choices repeat as pupils move between questions: keep the recent results.
+const cache = new Map<string, string>()
+const CACHE_SIZE = 500
+
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
+  const text = String(html)
+  // without a "<" there is no tag or attribute to clean: entities are harmless
+  if (!text.includes('<')) return text
+  const known = cache.get(text)
+  if (known !== undefined) return known
   ensureHooks()
-  return DOMPurify.sanitize(String(html), {
+  const clean = DOMPurify.sanitize(text, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     ALLOW_DATA_ATTR: false,
   })
+  if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string)
+  cache.set(text, clean)
+  return clean
 }

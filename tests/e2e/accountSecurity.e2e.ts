@@ -1,70 +1,23 @@
 // Road: a signed-in user opens settings → 账号安全 and changes the password, changes the phone number
 // or cancels the account; each change ends the sign-in on the login page. Every test makes its own
 // account, so that the parallel workers (and the phone and pad projects) never share one.
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-
-const DEMO_PASSWORD = 'tavimo123'
-const SESSION_KEYS = ['tavimo:ACCESS_TOKEN', 'tavimo:USER_DATA', 'tavimo:USER_ROLE']
-
-async function newAccount(request: APIRequestContext, baseUrl: string): Promise<string> {
-  const reply = await (await request.post(new URL('__control/accounts', baseUrl).href, { data: { nickName: '账号安全' } })).json()
-  expect(reply.code).toBe(200)
-  return reply.data.phone as string
-}
-
-async function sentCode(request: APIRequestContext, baseUrl: string, phone: string): Promise<string> {
-  const reply = await (await request.get(new URL(`__control/sms?phone=${phone}&purpose=editPhone`, baseUrl).href)).json()
-  expect(reply.data).toMatch(/^\d{6}$/)
-  return reply.data as string
-}
-
-async function apiLogin(request: APIRequestContext, baseUrl: string, username: string, password: string): Promise<number> {
-  const reply = await (await request.post(new URL('api/login', baseUrl).href, { data: { username, password } })).json()
-  return reply.code as number
-}
-
-/** A number no account holds: 139 and eight digits of this moment and chance. */
-function unusedPhone(): string {
-  return '139' + String(Date.now() % 1e5).padStart(5, '0') + String(Math.floor(Math.random() * 1e3)).padStart(3, '0')
-}
-
-// Pages below the top one stay mounted (hidden): only the shown copy of a control is meant.
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-function storedSession(page: Page): Promise<string[]> {
-  return page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), SESSION_KEYS)
-}
-
-async function signIn(page: Page, phone: string, password = DEMO_PASSWORD) {
-  await shown(page, 'input[placeholder="请输入11位手机号"]').fill(phone)
-  await shown(page, 'input[placeholder="请输入密码"]').fill(password)
-  await shown(page, '.login-agreement__tick').click()
-  await shown(page, 'button:has-text("密码登录")').click()
-  await expect.poll(() => storedSession(page)).toEqual(SESSION_KEYS)
-}
+import { DEMO_PASSWORD, SESSION_KEYS, apiLogin, newAccount, openByAddress, sentCode, shown, signIn, storedSession, toast, unusedPhone } from './steps'
 
 async function openAccountSecurity(page: Page, baseUrl: string, phone: string) {
-  await page.goto(baseUrl)
-  await signIn(page, phone)
+  await signIn(page, baseUrl, phone)
   // The user's road to the settings runs through the home page (built later) and its mine tab; a new
   // account without a pupil is sent on to the bind-student page instead. So the settings page is opened
   // by its address, in a fresh load, from which the app reopens the page named in the address bar.
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#/src/pages/setting/index`)
+  await openByAddress(page, baseUrl, '/src/pages/setting/index')
   await shown(page, '.van-cell:has-text("账号安全")').click()
   await expect(shown(page, '.nav-title')).toHaveText('账号安全')
 }
 
 test.describe('account security', () => {
   test('should change the phone number, end the sign-in and sign in with the new number', async ({ page, baseUrl, request, pageErrors }) => {
-    const phone = await newAccount(request, baseUrl)
+    const { phone } = await newAccount(request, baseUrl, { nickName: '账号安全' })
     const next = unusedPhone()
     await openAccountSecurity(page, baseUrl, phone)
     await expect(shown(page, '.van-cell:has-text("修改手机号") .van-cell__value')).toHaveText(phone)
@@ -90,12 +43,12 @@ test.describe('account security', () => {
     expect(await storedSession(page)).toEqual([])
     expect(await apiLogin(request, baseUrl, phone, DEMO_PASSWORD)).not.toBe(200)
 
-    await signIn(page, next)
+    await signIn(page, baseUrl, next)
     expect(pageErrors).toEqual([])
   })
 
   test('should change the password and end the sign-in', async ({ page, baseUrl, request, pageErrors }) => {
-    const phone = await newAccount(request, baseUrl)
+    const { phone } = await newAccount(request, baseUrl, { nickName: '账号安全' })
     await openAccountSecurity(page, baseUrl, phone)
     await shown(page, '.van-cell:has-text("修改密码")').click()
     await expect(shown(page, '.nav-title')).toHaveText('修改密码')
@@ -116,12 +69,12 @@ test.describe('account security', () => {
     await expect.poll(() => navigationLog(page)).toContainEqual({ kind: 'reLaunch', path: '/src/pages/login/index', ok: true })
     expect(await storedSession(page)).toEqual([])
     expect(await apiLogin(request, baseUrl, phone, DEMO_PASSWORD)).not.toBe(200)
-    await signIn(page, phone, 'safe2pass')
+    await signIn(page, baseUrl, phone, 'safe2pass')
     expect(pageErrors).toEqual([])
   })
 
   test('should keep the account when the cancellation dialog is dismissed', async ({ page, baseUrl, request, pageErrors }) => {
-    const phone = await newAccount(request, baseUrl)
+    const { phone } = await newAccount(request, baseUrl, { nickName: '账号安全' })
     await openAccountSecurity(page, baseUrl, phone)
     await shown(page, '.van-cell:has-text("注销账号")').click()
     await expect(shown(page, '.sign-out__title')).toHaveText('重要提醒')
@@ -137,7 +90,7 @@ test.describe('account security', () => {
   })
 
   test('should cancel the account and end the sign-in on confirmation', async ({ page, baseUrl, request, pageErrors }) => {
-    const phone = await newAccount(request, baseUrl)
+    const { phone } = await newAccount(request, baseUrl, { nickName: '账号安全' })
     await openAccountSecurity(page, baseUrl, phone)
     await shown(page, '.van-cell:has-text("注销账号")').click()
     await shown(page, 'button:has-text("确定注销")').click()

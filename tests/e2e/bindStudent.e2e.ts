@@ -4,10 +4,10 @@
 // binding; a parent gives the current pupil a phone number of its own from the mine tab. Every test
 // makes its own account, so the parallel workers (and the phone and pad projects) never share one.
 import { fileURLToPath } from 'node:url'
-import type { APIRequestContext, Page } from '@playwright/test'
-import { expect, navigationLog, test } from './fixtures'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { expectNavigation, newAccount, openByAddress, sentCode, shown, signIn, stored, toast, unusedPhone } from './steps'
 
-const DEMO_PASSWORD = 'tavimo123'
 const TEACHER_NUMBER = '13800000001'
 /** 林小雨: her family has a master account (妈妈), so an application waits for its approval */
 const LIN_XIAOYU = { studentId: 20001, studentNo: '2024030101' }
@@ -18,43 +18,11 @@ const LOGIN = '/src/pages/login/index'
 const BIND_STUDENT = '/src/pages/bindStudent/index'
 const WAITING = '/src/pages/bindRelation/waiteExamine'
 
-interface NewAccount {
-  phone: string
-}
-
-async function newAccount(request: APIRequestContext, baseUrl: string, binding?: { studentId: number; auditStatus: '0' | '1' | '2' }): Promise<NewAccount> {
-  const reply = await (await request.post(new URL('__control/accounts', baseUrl).href, { data: { nickName: '绑定学生', ...binding } })).json()
-  expect(reply.code).toBe(200)
-  return { phone: reply.data.phone as string }
-}
-
-// Pages below the top one stay mounted (hidden): only the shown copy of a control is meant.
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-async function signIn(page: Page, baseUrl: string, phone: string) {
-  await page.goto(baseUrl)
-  await expect(page.locator('.login')).toBeVisible()
-  await page.locator('input[name="username"]').fill(phone)
-  await page.locator('input[name="password"]').fill(DEMO_PASSWORD)
-  await page.locator('.login-agreement .van-checkbox').click()
-  await page.getByRole('button', { name: '密码登录', exact: true }).click()
-}
-
-async function expectNavigation(page: Page, kind: string, path: string, ok = true) {
-  await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind, path, ok }))
-}
-
 const bindStudentPage = (page: Page) => page.locator('[data-route="src/pages/bindStudent/index"]')
 
 test.describe('binding a pupil', () => {
   test('should bind a typed pupil, wait for the approval and withdraw the application', async ({ page, baseUrl, pageErrors }) => {
-    const account = await newAccount(page.request, baseUrl)
+    const account = await newAccount(page.request, baseUrl, { nickName: '绑定学生' })
     await signIn(page, baseUrl, account.phone)
     await expectNavigation(page, 'redirectTo', BIND_STUDENT)
     const form = bindStudentPage(page)
@@ -92,8 +60,8 @@ test.describe('binding a pupil', () => {
 
     await expectNavigation(page, 'reLaunch', WAITING)
     await expect(page.getByText('等待主账号审核中...')).toBeVisible()
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavimo:USER_DATA') ?? '{}'))
-    expect(stored.student).toEqual([expect.objectContaining({ auditStatus: '0', userIdentityName: '其他亲属', studentId: LIN_XIAOYU.studentId })])
+    const record = await stored<{ student: unknown }>(page, 'USER_DATA')
+    expect(record?.student).toEqual([expect.objectContaining({ auditStatus: '0', userIdentityName: '其他亲属', studentId: LIN_XIAOYU.studentId })])
 
     await page.getByRole('button', { name: '取消审核' }).click()
     const dialog = page.getByRole('dialog').filter({ hasText: '温馨提示？' })
@@ -107,7 +75,7 @@ test.describe('binding a pupil', () => {
   })
 
   test('should fill the form from a picture of the QR code and look the pupil up', async ({ page, baseUrl, pageErrors }) => {
-    const account = await newAccount(page.request, baseUrl)
+    const account = await newAccount(page.request, baseUrl, { nickName: '绑定学生' })
     await signIn(page, baseUrl, account.phone)
     await expectNavigation(page, 'redirectTo', BIND_STUDENT)
 
@@ -132,7 +100,7 @@ test.describe('binding a pupil', () => {
   })
 
   test('should lead a parent whose applications were all rejected back to binding', async ({ page, baseUrl, pageErrors }) => {
-    const account = await newAccount(page.request, baseUrl, { studentId: LIN_XIAOYU.studentId, auditStatus: '2' })
+    const account = await newAccount(page.request, baseUrl, { nickName: '绑定学生', studentId: LIN_XIAOYU.studentId, auditStatus: '2' })
     await signIn(page, baseUrl, account.phone)
     await expectNavigation(page, 'reLaunch', WAITING)
     await expect(page.getByText('绑定申请未通过审核')).toBeVisible()
@@ -155,14 +123,12 @@ test.describe('binding a phone number to the pupil', () => {
   test('should give the current pupil a new number proven by an SMS code', async ({ page, baseUrl, pageErrors }, testInfo) => {
     // each project works on its own pupil, so the two never overwrite each other's number
     const studentId = testInfo.project.name === 'pad' ? 20003 : 20002
-    const account = await newAccount(page.request, baseUrl, { studentId, auditStatus: '1' })
+    const account = await newAccount(page.request, baseUrl, { nickName: '绑定学生', studentId, auditStatus: '1' })
     await signIn(page, baseUrl, account.phone)
     // The home page is built later: its relaunch is recorded (and fails until it exists). The mine
     // tab is opened by its address instead, as the home page's tab bar would open it.
     await expectNavigation(page, 'reLaunch', '/src/pages/index/index', false)
-    // (a fresh load, so that the app reopens the page named in the address bar)
-    await page.goto('about:blank')
-    await page.goto(new URL('#/src/pages/mine/index', baseUrl).href)
+    await openByAddress(page, baseUrl, '/src/pages/mine/index')
     await shown(page, '[data-test="pupil-card"]').click()
     await expectNavigation(page, 'navigateTo', '/src/pages/bindStudent/bindPhone')
 
@@ -172,7 +138,7 @@ test.describe('binding a phone number to the pupil', () => {
     await form.locator('.sms-code-button').click()
     await expect(toast(page, '请输入正确的手机号码！')).toBeVisible()
 
-    const phone = '139' + String(Date.now() % 1e5).padStart(5, '0') + String(Math.floor(Math.random() * 1e3)).padStart(3, '0')
+    const phone = unusedPhone()
     await form.getByPlaceholder('请输入新的手机号').fill(phone)
     await form.locator('.sms-code-button').click()
     await expect(toast(page, '验证码已发送')).toBeVisible()
@@ -180,9 +146,7 @@ test.describe('binding a phone number to the pupil', () => {
 
     await form.getByRole('button', { name: '确认修改' }).click()
     await expect(form.locator('.van-field__error-message')).toHaveText(['请输入验证码'])
-    const sent = await (await page.request.get(new URL(`__control/sms?phone=${phone}&purpose=editPhone`, baseUrl).href)).json()
-    expect(sent.data).toMatch(/^\d{6}$/)
-    await form.getByPlaceholder('请输入验证码').fill(sent.data as string)
+    await form.getByPlaceholder('请输入验证码').fill(await sentCode(page.request, baseUrl, phone))
     await form.getByRole('button', { name: '确认修改' }).click()
 
     await expect(toast(page, '修改成功')).toBeVisible()

@@ -3,7 +3,7 @@
 // The home page, through which the mine tab is reached, comes with a later issue: the mine tab is opened
 // by its address after the routing asked for home.
 import { expect, test } from './fixtures'
-import { expectNavigation, newAccount, openByAddress, shown, signIn } from './steps'
+import { expectNavigation, newAccount, openByAddress, shown, signIn, stored } from './steps'
 
 const MASTER_PHONE = '13800000007'
 /** 孙悦, the master's pupil, and a teacher of her class */
@@ -46,8 +46,8 @@ test('should bind a pupil, be approved by the family master and see the pupil on
   // the waiting page checks again when it is loaded again
   await page.reload()
   await expectNavigation(page, 'reLaunch', '/src/pages/index/index', false)
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('tavimo:USER_DATA') ?? '{}'))
-  expect(stored.student).toEqual([expect.objectContaining({ auditStatus: '1', userIdentityName: '其他亲属' })])
+  const record = await stored<{ student: unknown }>(page, 'USER_DATA')
+  expect(record?.student).toEqual([expect.objectContaining({ auditStatus: '1', userIdentityName: '其他亲属' })])
 
   await openByAddress(page, baseUrl, '/src/pages/mine/index')
   await expect(shown(page, '[data-test="pupil-name"]')).toHaveText(PUPIL.name)

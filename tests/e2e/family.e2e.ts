@@ -5,21 +5,12 @@
 import type { APIRequestContext, Page, Response } from '@playwright/test'
 import { accountFixture } from '../../server/fixtures/accounts'
 import { expect, test } from './fixtures'
-import { openByAddress, shown, signIn, toast } from '../helpers/familyRoad'
+import { newAccount, openByAddress, shown, signIn, toast, type NewAccount } from './steps'
 
 const FAMILY_PUPIL = 20005
 
-interface Applicant {
-  nickName: string
-  bindingId: number
-}
-
-async function newApplicant(request: APIRequestContext, baseUrl: string, nickName: string): Promise<Applicant> {
-  const reply = await (
-    await request.post(new URL('__control/accounts', baseUrl).href, { data: { nickName, studentId: FAMILY_PUPIL, auditStatus: '0', userIdentityName: '姑姑' } })
-  ).json()
-  expect(reply.code).toBe(200)
-  return { nickName, bindingId: reply.data.bindingId as number }
+function newApplicant(request: APIRequestContext, baseUrl: string, nickName: string): Promise<NewAccount> {
+  return newAccount(request, baseUrl, { nickName, studentId: FAMILY_PUPIL, auditStatus: '0', userIdentityName: '姑姑' })
 }
 
 function card(page: Page, nickName: string) {
@@ -46,8 +37,7 @@ test.describe('family', () => {
     const approved = await newApplicant(request, baseUrl, `甲${tag}`)
     const rejected = await newApplicant(request, baseUrl, `乙${tag}`)
 
-    await page.goto(baseUrl)
-    await signIn(page, accountFixture('master').phone)
+    await signIn(page, baseUrl, accountFixture('master').phone)
     // Signing in relaunches the home page, which is built later: the mine tab is opened by its address.
     await openByAddress(page, baseUrl, '/src/pages/mine/index')
 

@@ -6,58 +6,22 @@
 import { mkdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { APIRequestContext, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { accountFixture } from '../../server/fixtures/accounts'
 import { expect, navigationLog, test } from './fixtures'
+import { SESSION_KEYS, expectAsked, newAccount, openByAddress, secureNames, shown, signIn as signInByPassword, stored, toast } from './steps'
 
-const PASSWORD = 'tavimo123'
 const HOME = '/src/pages/index/index'
-const MINE = 'src/pages/mine/index'
-const SETTINGS = 'src/pages/setting/index'
-const CHECKOUT_ADMIN = 'src/pages/setCheckoutAdmin/index'
-const SESSION_KEYS = ['tavimo:ACCESS_TOKEN', 'tavimo:USER_DATA', 'tavimo:USER_ROLE']
+const MINE = '/src/pages/mine/index'
+const SETTINGS = '/src/pages/setting/index'
+const CHECKOUT_ADMIN = '/src/pages/setCheckoutAdmin/index'
 const ACCOUNT_KEYS = [...SESSION_KEYS, 'tavimo:TEACHER_CLASS']
 const PUPILS_OF_PARENT_TWO = ['张一鸣', '张一诺']
 
-// Pages below the top one stay mounted (hidden): only the shown copy of a control is meant.
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
-
-function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate((k) => JSON.parse(localStorage.getItem(`tavimo:${k}`) ?? 'null'), key)
-}
-
-async function newParent(request: APIRequestContext, baseUrl: string, nickName: string): Promise<string> {
-  const reply = await (
-    await request.post(new URL('__control/accounts', baseUrl).href, {
-      data: { nickName, studentId: 20001, auditStatus: '1', userIdentityName: '姑姑' },
-    })
-  ).json()
-  expect(reply.code).toBe(200)
-  return reply.data.phone as string
-}
-
+/** Signs in and waits until the routing has asked for home. */
 async function signIn(page: Page, baseUrl: string, phone: string): Promise<void> {
-  await page.goto(baseUrl)
-  await shown(page, 'input[placeholder="请输入11位手机号"]').fill(phone)
-  await shown(page, 'input[placeholder="请输入密码"]').fill(PASSWORD)
-  await shown(page, '.login-agreement__tick').click()
-  await shown(page, 'button:has-text("密码登录")').click()
-  await expect.poll(() => page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), SESSION_KEYS)).toEqual(SESSION_KEYS)
-  await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind: 'reLaunch', path: HOME }))
-}
-
-/** Starts the app afresh on a page: on load it opens the page in the address bar. */
-async function openByAddress(page: Page, baseUrl: string, route: string): Promise<void> {
-  // a new document, not a change of the hash, which the running app would take for the browser's back
-  await page.goto('about:blank')
-  await page.goto(`${baseUrl}#/${route}`)
-  await expect(page.locator(`.page-host[data-route="${route}"]`)).toBeVisible()
+  await signInByPassword(page, baseUrl, phone)
+  await expectAsked(page, 'reLaunch', HOME)
 }
 
 // Signing in relaunches the home page, which is built later: the mine tab is opened by its address.
@@ -77,26 +41,6 @@ async function switchRole(page: Page, label: string): Promise<void> {
   await shown(page, '[data-test="entry-role"]').click()
   await shown(page, '[data-test="role-option"]').filter({ hasText: label }).click()
   await shown(page, '.van-dialog__confirm').click()
-}
-
-/** Whether the secure store holds the switch password (the name only: the value is sealed). */
-function switchPasswordKept(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const open = indexedDB.open('tavimo-secure', 1)
-        open.onsuccess = () => {
-          const db = open.result
-          const get = db.transaction('items', 'readonly').objectStore('items').getKey('switchPassword')
-          get.onsuccess = () => {
-            db.close()
-            resolve(get.result !== undefined)
-          }
-          get.onerror = () => resolve(false)
-        }
-        open.onerror = () => resolve(false)
-      }),
-  )
 }
 
 /** One holder at a time, across the parallel workers of this run. */
@@ -156,7 +100,7 @@ test.describe('mine tab and settings', () => {
 
   test('should switch to the pupil side and back, asking for the switch password once one is set', async ({ page, baseUrl, request, pageErrors }, testInfo) => {
     test.setTimeout(90_000)
-    const phone = await newParent(request, baseUrl, `切换${testInfo.project.name}`)
+    const { phone } = await newAccount(request, baseUrl, { nickName: `切换${testInfo.project.name}`, studentId: 20001, auditStatus: '1', userIdentityName: '姑姑' })
     await signIn(page, baseUrl, phone)
     await openMine(page, baseUrl)
     await shown(page, '[data-test="entry-setting"]').click()
@@ -185,7 +129,7 @@ test.describe('mine tab and settings', () => {
     if (testInfo.project.name === 'phone') {
       await openByAddress(page, baseUrl, SETTINGS)
       await shown(page, '[data-test="entry-password"]').filter({ hasText: '设置切换密码（未设置）' }).click()
-      await expect(page.locator(`.page-host[data-route="${CHECKOUT_ADMIN}"]`)).toBeVisible()
+      await expect(page.locator(`.page-host[data-route="${CHECKOUT_ADMIN.slice(1)}"]`)).toBeVisible()
     } else {
       // the pad layouts offer no entry to this page: it is opened by its address
       await openByAddress(page, baseUrl, CHECKOUT_ADMIN)
@@ -200,13 +144,13 @@ test.describe('mine tab and settings', () => {
     await shown(page, '[data-test="done"]').click()
     await expect(toast(page, '修改成功！')).toBeVisible()
     await refreshed
-    await expect.poll(() => switchPasswordKept(page)).toBe(true)
+    await expect.poll(() => secureNames(page)).toContain('switchPassword')
     if (testInfo.project.name === 'phone') {
-      await expect(page.locator(`.page-host[data-route="${SETTINGS}"]`)).toBeVisible()
+      await expect(page.locator(`.page-host[data-route="${SETTINGS.slice(1)}"]`)).toBeVisible()
       await expect(shown(page, '[data-test="entry-password"]')).toHaveText('设置切换密码（已设置）')
     } else {
       // opened by its address it was the only page: there was nothing to go back to
-      await expect.poll(() => navigationLog(page)).toContainEqual({ kind: 'navigateBack', path: `/${CHECKOUT_ADMIN}`, ok: false })
+      await expect.poll(() => navigationLog(page)).toContainEqual({ kind: 'navigateBack', path: CHECKOUT_ADMIN, ok: false })
       await openByAddress(page, baseUrl, SETTINGS)
     }
     expect(await page.content()).not.toContain('2468')
@@ -279,7 +223,7 @@ test.describe('mine tab and settings', () => {
     await expect(shown(page, '.login')).toBeVisible()
     const left = await page.evaluate((keys) => keys.filter((k) => localStorage.getItem(k) !== null), ACCOUNT_KEYS)
     expect(left).toEqual([])
-    expect(await switchPasswordKept(page)).toBe(false)
+    expect(await secureNames(page)).not.toContain('switchPassword')
     expect(pageErrors).toEqual([])
   })
 

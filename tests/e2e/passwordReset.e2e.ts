@@ -1,41 +1,12 @@
 // Road: a signed-out user who forgot the password proves the phone number with a text-message code,
 // sets a new password and signs in with it. Each test makes its own account, so that the parallel
 // workers (and the phone and pad projects) never reset the same password.
-import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-
-const DEMO_PASSWORD = 'tavimo123'
-
-async function newAccount(request: APIRequestContext, baseUrl: string): Promise<string> {
-  const reply = await (await request.post(new URL('__control/accounts', baseUrl).href, { data: { nickName: '重置密码' } })).json()
-  expect(reply.code).toBe(200)
-  return reply.data.phone as string
-}
-
-/** The last code the back end sent to the number by "/sms/editPhone/". */
-async function sentCode(request: APIRequestContext, baseUrl: string, phone: string): Promise<string> {
-  const reply = await (await request.get(new URL(`__control/sms?phone=${phone}&purpose=editPhone`, baseUrl).href)).json()
-  expect(reply.data).toMatch(/^\d{6}$/)
-  return reply.data as string
-}
-
-async function apiLogin(request: APIRequestContext, baseUrl: string, username: string, password: string): Promise<number> {
-  const reply = await (await request.post(new URL('api/login', baseUrl).href, { data: { username, password } })).json()
-  return reply.code as number
-}
-
-// Pages below the top one stay mounted (hidden): only the shown copy of a control is meant.
-function shown(page: Page, selector: string) {
-  return page.locator(selector).filter({ visible: true })
-}
-
-function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
-}
+import { DEMO_PASSWORD, apiLogin, newAccount, sentCode, shown, signInOnLoginPage, toast } from './steps'
 
 test.describe('password reset', () => {
   test('should reset the password from the login page and sign in with the new one', async ({ page, baseUrl, request, pageErrors }) => {
-    const phone = await newAccount(request, baseUrl)
+    const { phone } = await newAccount(request, baseUrl, { nickName: '重置密码' })
     await page.goto(baseUrl)
     await page.getByText('忘记密码？').click()
     await expect(shown(page, '.reset__title')).toHaveText('忘记密码')
@@ -70,16 +41,13 @@ test.describe('password reset', () => {
     expect(await apiLogin(request, baseUrl, phone, DEMO_PASSWORD)).not.toBe(200)
 
     // signing in on the login page with the new password (the blanks at both ends were dropped)
-    await shown(page, 'input[placeholder="请输入11位手机号"]').fill(phone)
-    await shown(page, 'input[placeholder="请输入密码"]').fill('new2pass')
-    await shown(page, '.login-agreement__tick').click()
-    await shown(page, 'button:has-text("密码登录")').click()
+    await signInOnLoginPage(page, phone, 'new2pass')
     await expect.poll(() => page.evaluate(() => localStorage.getItem('tavimo:ACCESS_TOKEN'))).not.toBeNull()
     expect(pageErrors).toEqual([])
   })
 
   test('should stay on the first page with a wrong code, and a new password needs the checked code', async ({ page, baseUrl, request, pageErrors }) => {
-    const phone = await newAccount(request, baseUrl)
+    const { phone } = await newAccount(request, baseUrl, { nickName: '重置密码' })
     await page.goto(baseUrl)
     await page.getByText('忘记密码？').click()
     await expect(shown(page, '.reset__title')).toHaveText('忘记密码')

@@ -4,32 +4,26 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { expect, test } from './fixtures'
-import { openByAddress, shown, signIn, toast } from '../helpers/familyRoad'
+import { newAccount, openByAddress, shown, signIn, stored, toast } from './steps'
 
 const PUPIL = { studentId: 20005, name: '孙悦' }
 const IDENTITY = '姑姑'
 const PICTURE = fileURLToPath(new URL('./fixtures/avatar.png', import.meta.url))
 
 async function newMember(request: APIRequestContext, baseUrl: string): Promise<string> {
-  const reply = await (
-    await request.post(new URL('__control/accounts', baseUrl).href, {
-      data: { nickName: '资料测试', studentId: PUPIL.studentId, auditStatus: '1', userIdentityName: IDENTITY },
-    })
-  ).json()
-  expect(reply.code).toBe(200)
-  return reply.data.phone as string
+  const member = await newAccount(request, baseUrl, { nickName: '资料测试', studentId: PUPIL.studentId, auditStatus: '1', userIdentityName: IDENTITY })
+  return member.phone
 }
 
 async function openMineTab(page: Page, baseUrl: string, phone: string) {
-  await page.goto(baseUrl)
-  await signIn(page, phone)
+  await signIn(page, baseUrl, phone)
   // Signing in relaunches the home page, which is built later: the mine tab is opened by its address.
   await openByAddress(page, baseUrl, '/src/pages/mine/index')
   await expect(shown(page, '[data-test="header-edit"]')).toBeVisible()
 }
 
-function storedAccount(page: Page): Promise<{ avatar: string; remark: string }> {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('tavimo:USER_DATA') ?? '{}').user)
+async function storedAccount(page: Page): Promise<{ avatar: string; remark: string } | undefined> {
+  return (await stored<{ user: { avatar: string; remark: string } }>(page, 'USER_DATA'))?.user
 }
 
 test.describe('profile', () => {
@@ -57,7 +51,7 @@ test.describe('profile', () => {
     await expect(shown(page, '[data-test="avatar-img"]')).toHaveAttribute('src', /\/uploads\//)
     const uploaded = await shown(page, '[data-test="avatar-img"]').getAttribute('src')
     // nothing is saved before "保存"
-    expect((await storedAccount(page)).avatar).toBe('')
+    expect((await storedAccount(page))?.avatar).toBe('')
 
     await shown(page, '[data-test="save"]').click()
     await expect(toast(page, '保存成功')).toBeVisible()

@@ -4,8 +4,8 @@
 import type { Page } from '@playwright/test'
 import { accountFixture } from '../../server/fixtures/accounts'
 import { expect, navigationLog, test } from './fixtures'
+import { openLogin, secureNames, sentCode, signInOnLoginPage } from './steps'
 
-const PASSWORD = 'tavimo123'
 const DEMO_CODE = '123456'
 const HOME = '/src/pages/index/index'
 const BIND_STUDENT = '/src/pages/bindStudent/index'
@@ -22,11 +22,6 @@ const ROUTES = [
   { key: 'pending', kind: 'reLaunch', path: WAITING },
   { key: 'rejected', kind: 'reLaunch', path: WAITING },
 ] as const
-
-async function openLogin(page: Page, baseUrl: string) {
-  await page.goto(baseUrl)
-  await expect(page.locator('.login')).toBeVisible()
-}
 
 const agreementTick = (page: Page) => page.locator('.login-agreement .van-checkbox')
 const toastText = (page: Page) => page.locator('.van-toast__text')
@@ -47,9 +42,7 @@ test.describe('sign-in', () => {
     test(`should route the ${route.key} account after a password sign-in`, async ({ page, baseUrl, pageErrors }) => {
       const account = accountFixture(route.key)
       await openLogin(page, baseUrl)
-      await fillPassword(page, account.phone, PASSWORD)
-      await agreementTick(page).click()
-      await page.getByRole('button', { name: '密码登录', exact: true }).click()
+      await signInOnLoginPage(page, account.phone)
       await expectRouted(page, route.kind, route.path)
       expect(await page.evaluate(() => localStorage.getItem('tavimo:ACCESS_TOKEN'))).toBeTruthy()
       expect(pageErrors).toEqual([])
@@ -68,9 +61,7 @@ test.describe('sign-in', () => {
         await page.locator('.sms-code-button').click()
         await expect(toastText(page)).toHaveText('验证码已发送')
         await expect(page.locator('.sms-code-button')).toHaveText(/\d+秒重新获取/)
-        const reply = await page.request.get(`${baseUrl.replace(/\/$/, '')}/__control/sms?phone=${account.phone}`)
-        code = (await reply.json()).data
-        expect(code).toMatch(/^\d{6}$/)
+        code = await sentCode(page.request, baseUrl, account.phone, 'login')
       }
       await page.locator('input[name="code"]').fill(code)
       await page.getByRole('button', { name: '验证码登录', exact: true }).click()
@@ -163,23 +154,3 @@ test.describe('sign-in', () => {
     expect(pageErrors).toEqual([])
   })
 })
-
-/** Names held in the app's secure store (encrypted values; only the names are read). */
-function secureNames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const req = indexedDB.open('tavimo-secure', 1)
-        req.onsuccess = () => {
-          const db = req.result
-          if (!db.objectStoreNames.contains('items')) return resolve([])
-          const keys = db.transaction('items', 'readonly').objectStore('items').getAllKeys()
-          keys.onsuccess = () => {
-            resolve(keys.result.map(String))
-            db.close()
-          }
-        }
-        req.onerror = () => resolve([])
-      }),
-  )
-}

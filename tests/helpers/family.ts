@@ -1,15 +1,13 @@
 // Records and a page host for the family pages and the profile pages. Test files mock navigation, ui
 // and the api themselves.
 import type { Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createPageHooks, pageHooksKey, type PageHookRegistry } from '@/platform/pageHooks'
-import { setStorage } from '@/platform/storage'
-import { useScreenStore, type Orientation } from '@/stores/modules/screen'
-import { setCurrentRole, setUserData } from '@/utils/session'
-import { IS_TABLET } from '@/utils/storageKeys'
+import { flushPromises } from '@vue/test-utils'
+import type { Orientation } from '@/stores/modules/screen'
 import type { FamilyApplicant, FamilyMember } from '@/types/family'
 import type { Role, StudentBinding, UserInfo } from '@/types/user'
+import { accountRecord, mountWithHooks, pupil, storeSignIn, type AccountOptions } from './accountPages'
+
+export type { AccountOptions } from './accountPages'
 
 /** The signed-in master's current binding. Binding, pupil-binding and profile ids all differ. */
 export const CURRENT: StudentBinding = {
@@ -19,44 +17,11 @@ export const CURRENT: StudentBinding = {
   presentStudent: '1',
   auditStatus: '1',
   userIdentityName: '爸爸',
-  student: {
-    id: 30005,
-    name: '孙悦',
-    studentHead: '',
-    gradeCode: '5',
-    classId: 50003,
-    className: '五年级(1)班',
-    schoolId: 60001,
-    schoolName: '启明实验小学',
-    dictName: '五年级上册',
-    dictCode: '501',
-  },
-}
-
-export interface AccountOptions {
-  userId?: number
-  roles?: string[]
-  student?: StudentBinding[]
-  nickName?: string
-  remark?: string
-  avatar?: string
+  student: pupil(30005, '孙悦', { gradeCode: '5', classId: 50003, className: '五年级(1)班', dictName: '五年级上册', dictCode: '501' }),
 }
 
 export function account(o: AccountOptions = {}): UserInfo {
-  return {
-    code: 200,
-    msg: '操作成功',
-    roles: o.roles ?? ['parent'],
-    user: {
-      userId: o.userId ?? 10007,
-      nickName: o.nickName ?? '孙爸爸',
-      avatar: o.avatar ?? '',
-      remark: o.remark ?? '',
-      phonenumber: '13800000007',
-      classList: [],
-    },
-    student: o.student ?? [CURRENT],
-  }
+  return accountRecord({ userId: 10007, nickName: '孙爸爸', phonenumber: '13800000007', student: [CURRENT] }, o)
 }
 
 export function member(bindingId: number, userId: number, nickName: string, over: Partial<FamilyMember> = {}): FamilyMember {
@@ -92,21 +57,12 @@ export interface SignIn {
 
 /** Stores the sign-in the page reads when it is created. */
 export function signIn(o: SignIn = {}): void {
-  setUserData(o.info ?? account())
-  setCurrentRole(o.role ?? 'user')
-  setStorage(IS_TABLET, o.device ?? 'phone')
+  storeSignIn(o.info ?? account(), { role: o.role ?? 'user', device: o.device ?? 'phone' })
 }
 
 /** Mounts a page as the page stack would (load, then show) and lets its first requests settle. */
-export async function mountPage(page: Component, query: Record<string, string> = {}, orientation: Orientation = 'portrait') {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useScreenStore().orientation = orientation
-  const hooks: PageHookRegistry = createPageHooks(query, '')
-  const wrapper = mount(page, { global: { plugins: [pinia], provide: { [pageHooksKey as symbol]: hooks } }, attachTo: document.body })
-  hooks.emitMounted()
-  await flushPromises()
-  return { wrapper, hooks }
+export function mountPage(page: Component, query: Record<string, string> = {}, orientation: Orientation = 'portrait') {
+  return mountWithHooks(page, { query, orientation })
 }
 
 /** Text of every element matching the selector, in document order. */

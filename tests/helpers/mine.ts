@@ -1,30 +1,14 @@
 // Accounts and a page host for the mine tab and the settings pages. Test files mock navigation, ui
 // and the api themselves.
 import type { Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createPageHooks, pageHooksKey, type PageHookRegistry } from '@/platform/pageHooks'
-import { setStorage } from '@/platform/storage'
-import { useScreenStore, type Orientation } from '@/stores/modules/screen'
-import { setCurrentRole, setUserData } from '@/utils/session'
-import { IS_TABLET } from '@/utils/storageKeys'
+import type { mount } from '@vue/test-utils'
+import type { PageHookRegistry } from '@/platform/pageHooks'
+import type { Orientation } from '@/stores/modules/screen'
 import type { Role, StudentBinding, StudentProfile, TeacherClass, UserInfo } from '@/types/user'
+import { accountRecord, mountWithHooks, pupil, storeSignIn, type AccountOptions } from './accountPages'
 
-export function pupil(id: number, name: string, over: Partial<StudentProfile> = {}): StudentProfile {
-  return {
-    id,
-    name,
-    studentHead: '',
-    gradeCode: '3',
-    classId: 50001,
-    className: '三年级(1)班',
-    schoolId: 60001,
-    schoolName: '启明实验小学',
-    dictName: '三年级上册',
-    dictCode: '301',
-    ...over,
-  }
-}
+export { pupil } from './accountPages'
+export type { AccountOptions } from './accountPages'
 
 export function binding(bindingId: number, student: StudentProfile, over: Partial<Omit<StudentBinding, 'student'>> = {}): StudentBinding {
   return {
@@ -47,32 +31,8 @@ export const PENDING = binding(40009, pupil(30005, '孙悦'), { auditStatus: '0'
 export const CLASS_A: TeacherClass = { id: 50001, name: '三年级(1)班', schoolName: '启明实验小学' }
 export const CLASS_B: TeacherClass = { id: 50002, name: '三年级(2)班', schoolName: '启明实验小学' }
 
-export interface AccountOptions {
-  roles?: string[]
-  student?: StudentBinding[]
-  classList?: TeacherClass[]
-  nickName?: string
-  remark?: string
-  avatar?: string
-  changePassword?: string
-}
-
 export function account(o: AccountOptions = {}): UserInfo {
-  return {
-    code: 200,
-    msg: '操作成功',
-    roles: o.roles ?? ['parent'],
-    user: {
-      userId: 10003,
-      nickName: o.nickName ?? '张爸爸',
-      avatar: o.avatar ?? '',
-      remark: o.remark ?? '',
-      phonenumber: '13800000003',
-      classList: o.classList ?? [],
-      ...(o.changePassword !== undefined ? { changePassword: o.changePassword } : {}),
-    },
-    student: o.student ?? [CURRENT, OTHER, PENDING],
-  }
+  return accountRecord({ userId: 10003, nickName: '张爸爸', phonenumber: '13800000003', student: [CURRENT, OTHER, PENDING] }, o)
 }
 
 export const TEACHER = (o: AccountOptions = {}) =>
@@ -80,9 +40,7 @@ export const TEACHER = (o: AccountOptions = {}) =>
 
 /** Stores the account as a sign-in would (record, role and the tablet flag). */
 export function signIn(info: UserInfo, role: Role | '', device: 'phone' | 'pad' = 'phone'): void {
-  setUserData(info)
-  if (role) setCurrentRole(role)
-  setStorage(IS_TABLET, device)
+  storeSignIn(info, { role, device })
 }
 
 export interface MountedPage {
@@ -91,16 +49,6 @@ export interface MountedPage {
 }
 
 /** Mounts a page (or a part of one) with its own hook registry and fires load and show. */
-export async function mountPage(page: Component, route: string, orientation: Orientation = 'portrait'): Promise<MountedPage> {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useScreenStore().orientation = orientation
-  const hooks = createPageHooks({}, route)
-  const wrapper = mount(page, {
-    global: { plugins: [pinia], provide: { [pageHooksKey as symbol]: hooks } },
-    attachTo: document.body,
-  })
-  hooks.emitMounted()
-  await flushPromises()
-  return { wrapper, hooks }
+export function mountPage(page: Component, route: string, orientation: Orientation = 'portrait'): Promise<MountedPage> {
+  return mountWithHooks(page, { route, orientation })
 }

@@ -19,3 +19,15 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(v)).toBe('')
   })
 })
+
+describe('sanitizeHtml on repeated and plain fragments', () => {
+  it('should give the same clean result when a fragment comes again', () => {
+    const dirty = '<p onclick="x()">同一题</p><script>1</script>'
+    expect(sanitizeHtml(dirty)).toBe('<p>同一题</p>')
+    expect(sanitizeHtml(dirty)).toBe('<p>同一题</p>')
+  })
+
+  it('should pass text without tags through unchanged', () => {
+    expect(sanitizeHtml('3 &gt; 2 &amp; 1')).toBe('3 &gt; 2 &amp; 1')
+  })
+})

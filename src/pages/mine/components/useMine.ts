@@ -1,6 +1,7 @@
 // What both variants of the mine tab share: the account read from the stored record, the three
-// popups, the pupil switch and the teacher's class choice. Each variant calls it once when created.
-import { computed, reactive, ref, shallowRef } from 'vue'
+// popups, the pupil switch and the teacher's class choice. Each variant calls it once when created;
+// the popups (minePopups.vue) take the same state from it.
+import { computed, inject, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { switchStudent } from '@/api/binding'
 import { settings } from '@/config/settings'
 import { navigateTo, reLaunch } from '@/platform/navigation'
@@ -137,7 +138,7 @@ export function useMine() {
       .catch((e: unknown) => console.warn('[mine] customer-service call failed', reason(e)))
   }
 
-  return {
+  const state = {
     isTeacher,
     isStudent,
     isParent,
@@ -162,6 +163,17 @@ export function useMine() {
     pickClass,
     callService,
   }
+  provide(mineKey, state)
+  return state
 }
 
 export type MineState = ReturnType<typeof useMine>
+
+const mineKey: InjectionKey<MineState> = Symbol('mine')
+
+/** The state of the variant this part belongs to. */
+export function injectMine(): MineState {
+  const state = inject(mineKey)
+  if (!state) throw new Error('[mine] a part of the mine tab was used outside a variant')
+  return state
+}

@@ -1,0 +1,15 @@
+// The error-notebook lists that the answer page redoes: the wrong questions of a lesson or of a kind.
+import { request } from '@/utils/request'
+import type { ApiResponse } from '@/types/api'
+import type { ExerciseQuestion } from '@/types/question'
+import type { ErrorNotebookKindLink, ErrorNotebookLessonLink } from '@/types/practice'
+
+/** `rows`: the lesson's wrong questions, in the notebook's order. */
+export function catalogTextErrorPractice(link: ErrorNotebookLessonLink) {
+  return request<ApiResponse<unknown, ExerciseQuestion>>({ url: '/lespre/errorNotebook/catalogTextErrorPractice', method: 'POST', data: link })
+}
+
+/** `rows`: the wrong questions of one question kind. */
+export function problemTypeErrorPractice(link: ErrorNotebookKindLink) {
+  return request<ApiResponse<unknown, ExerciseQuestion>>({ url: '/lespre/errorNotebook/problemTypeErrorPractice', method: 'POST', data: link })
+}

@@ -1,0 +1,172 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
+import { bankQuestion, rightAnswer, submission } from '../../helpers/questionAnswers'
+
+interface Reply {
+  code: number
+  msg: string
+  data?: unknown
+  rows?: { problemId: number; practiceProblem?: { studentAnswer: string; isCorrect: number } }[]
+  total?: number
+}
+
+interface RedoData {
+  practiceId: number
+  correctCount: number
+  totalQuestions: number
+  problemList: { isCorrect: string; list: Record<string, unknown>[] }[]
+}
+
+let server: RunningServer
+let token: string
+
+beforeAll(async () => {
+  server = await startTestServer()
+})
+afterAll(() => server.close())
+beforeEach(async () => {
+  server.state.reset()
+  token = await signIn(server, 'parent')
+})
+
+function api(path: string, body?: unknown, as = token): Promise<Reply> {
+  return call(server, `/api${path}`, { token: as, body }) as Promise<Reply>
+}
+
+async function notebookIds(studentId = 20001): Promise<number[]> {
+  const reply = (await call(server, `/__control/errorNotebook?studentId=${studentId}`)) as { rows: { problemId: number }[] }
+  return reply.rows.map((e) => e.problemId)
+}
+
+const byLesson = { catalogTextId: 81001, studentId: 30001, type: '1' }
+const byKind = { subjectCode: 'yuwen', gradeCode: '3', problemType: 10, studentId: 30001, type: '2' }
+
+describe('error notebook lists', () => {
+  it.each([
+    ['by lesson, for the answer page', '/lespre/errorNotebook/catalogTextErrorPractice', byLesson, [900101, 900103, 900104]],
+    ['by lesson, with the pupil id', '/lespre/errorNotebook/catalogTextErrorPractice', { ...byLesson, studentId: 20001 }, [900101, 900103, 900104]],
+    ['by kind, for the answer page', '/lespre/errorNotebook/problemTypeErrorPractice', byKind, [900101, 900201]],
+    ['by kind, the kind as text', '/lespre/errorNotebook/problemTypeErrorPractice', { ...byKind, problemType: '20' }, [900104]],
+    ['by lesson, for the analysis page', '/lespre/errorNotebook/catalogTextErrorPracticeAnalysis', byLesson, [900101, 900103, 900104]],
+    ['by kind, for the analysis page', '/lespre/errorNotebook/problemTypeErrorPracticeAnalysis', byKind, [900101, 900201]],
+  ])('should list the wrong questions %s', async (_what, path, link, ids) => {
+    const reply = await api(path, link)
+    expect(reply.rows?.map((q) => q.problemId)).toEqual(ids)
+    expect(reply.total).toBe(ids.length)
+  })
+
+  it('should hand the analysis lists out with the wrong answer kept', async () => {
+    const rows = (await api('/lespre/errorNotebook/catalogTextErrorPracticeAnalysis', byLesson)).rows ?? []
+    expect(rows[0].practiceProblem).toMatchObject({ studentAnswer: 'B', isCorrect: 0 })
+    expect(rows[1].practiceProblem).toMatchObject({ studentAnswer: '1,1,1', isCorrect: 0 })
+  })
+
+  it.each([
+    ['a lesson link with the kind type', '/lespre/errorNotebook/catalogTextErrorPractice', { ...byLesson, type: '2' }, 'type 须为 "1"'],
+    ['an unknown lesson', '/lespre/errorNotebook/catalogTextErrorPractice', { ...byLesson, catalogTextId: 89999 }, '课文不存在'],
+    ['an unknown subject', '/lespre/errorNotebook/problemTypeErrorPractice', { ...byKind, subjectCode: '301' }, 'subjectCode 不是已知的学科代码'],
+    ['a kind that does not exist', '/lespre/errorNotebook/problemTypeErrorPractice', { ...byKind, problemType: 50 }, 'problemType 须为题型代码'],
+    ['a pupil of another family', '/lespre/errorNotebook/problemTypeErrorPractice', { ...byKind, studentId: 30002 }, '无权'],
+  ])('should refuse %s', async (_what, path, link, msg) => {
+    const reply = await api(path, link)
+    expect(reply.code).not.toBe(200)
+    expect(reply.msg).toContain(msg)
+  })
+})
+
+describe('error notebook redo', () => {
+  function redoBody(problemList: unknown[], extra: Record<string, unknown> = { catalogTextId: 81001 }) {
+    const { dictCode: _none, ...body } = submission(problemList, { difficulty: 2, ...extra })
+    return body
+  }
+
+  it('should take out the questions answered right, keep the others and give the judged answers', async () => {
+    const wrongTof = { ...rightAnswer(bankQuestion(900103)), studentAnswer: '1,1,2', isCorrect: 0 }
+    const reply = await api('/lespre/errorNotebook/checkCorrectAndRemove', redoBody([rightAnswer(bankQuestion(900101)), wrongTof, '']))
+    const data = reply.data as RedoData
+    expect(data).toMatchObject({ practiceId: expect.any(Number), totalQuestions: 3, correctCount: 1 })
+    expect(data.problemList.map((g) => g.isCorrect)).toEqual(['1', '0', '0'])
+    expect(data.problemList[0].list).toEqual([{ optionId: 9001011, problemId: 900101, type: 10, problemType: 10, score: 8, studentAnswer: 'A', isCorrect: 1, remark: '' }])
+    expect(await notebookIds()).toEqual([900103, 900104, 900201, 900301, 900302])
+  })
+
+  it('should judge a redo by kind by the questions its answers name', async () => {
+    const reply = await api('/lespre/errorNotebook/checkCorrectAndRemove', redoBody([rightAnswer(bankQuestion(900201)), rightAnswer(bankQuestion(900101))], {}))
+    expect((reply.data as RedoData).correctCount).toBe(2)
+    expect(await notebookIds()).not.toEqual(expect.arrayContaining([900101]))
+    expect(await notebookIds()).not.toContain(900201)
+  })
+
+  it('should give the reading parts of a judged reading question', async () => {
+    const reply = await api('/lespre/errorNotebook/checkCorrectAndRemove', redoBody([rightAnswer(bankQuestion(900108))], {}))
+    const graded = (reply.data as RedoData).problemList[0].list[0]
+    expect(graded).toMatchObject({ problemType: 70, isCorrect: 1 })
+    expect((graded.problemList as unknown[]).length).toBe(5)
+  })
+
+  it('should analyse a redo from the judged answers the app sends back, a skipped question as unanswered', async () => {
+    const reply = await api('/lespre/errorNotebook/checkCorrectAndRemove', redoBody([rightAnswer(bankQuestion(900101)), { ...rightAnswer(bankQuestion(900104)), studentAnswer: '坪坝,,' }]))
+    const graded = (reply.data as RedoData).problemList.flatMap((g) => g.list)
+    const analysis = { ...redoBody(graded), type: 0 }
+    const wrong = (await api('/lespre/errorNotebook/getExerciseAnalysis', analysis)).data as { problemId: number; practiceProblem: { studentAnswer: string } }[]
+    expect(wrong.map((q) => [q.problemId, q.practiceProblem.studentAnswer])).toEqual([
+      [900103, ''],
+      [900104, '坪坝,,'],
+    ])
+    const all = (await api('/lespre/errorNotebook/getExerciseAnalysis', { ...analysis, type: 1 })).data as unknown[]
+    expect(all).toHaveLength(3)
+    expect(await api('/lespre/errorNotebook/getExerciseAnalysis', { ...analysis, type: 2 })).toMatchObject({ code: 400 })
+  })
+
+  it('should refuse a redo without difficulty', async () => {
+    const { difficulty: _gone, ...body } = redoBody([rightAnswer(bankQuestion(900101))])
+    expect(await api('/lespre/errorNotebook/checkCorrectAndRemove', body)).toMatchObject({ code: 400, msg: 'difficulty 不能为空' })
+  })
+})
+
+describe('removing a wrong question', () => {
+  it('should remove the question once and reload the lesson list without it', async () => {
+    expect(await api('/lespre/errorNotebook/remove', { problemId: 900103, studentId: 20001 })).toMatchObject({ code: 200 })
+    expect(await api('/lespre/errorNotebook/remove', { problemId: 900103, studentId: 20001 })).toMatchObject({ code: 500, msg: '错题本中没有这道题' })
+    const reload = await api('/lespre/errorNotebook/catalogTextErrorPracticeAnalysis', { problemId: 900103, catalogTextId: 81001, studentId: 20001 })
+    expect(reload.rows?.map((q) => q.problemId)).toEqual([900101, 900104])
+  })
+
+  it('should reload the questions of the same kind when the redo had no lesson', async () => {
+    await api('/lespre/errorNotebook/remove', { problemId: 900101, studentId: 20001 })
+    const reload = await api('/lespre/errorNotebook/catalogTextErrorPracticeAnalysis', { problemId: 900101, catalogTextId: '', studentId: 20001 })
+    expect(reload.rows?.map((q) => q.problemId)).toEqual([900201])
+  })
+
+  it("should refuse to remove from another family's notebook", async () => {
+    expect(await api('/lespre/errorNotebook/remove', { problemId: 900102, studentId: 20004 })).toMatchObject({ code: 500 })
+    expect(await notebookIds(20004)).toContain(900102)
+  })
+})
+
+describe('error notebook counts', () => {
+  it('should count the wrong questions by volume, unit and lesson', async () => {
+    const data = (await api('/lespre/errorNotebook/getByUnit', { subjectCode: 'yuwen', gradeCode: '3', studentId: 30001 })).data as {
+      unitList: { errorCount: number; unitList: { unitName: string; errorCount: number; catalogTextList: { catalogTextId: number; errorCount: number }[] }[] }[]
+    }
+    expect(data.unitList[0].errorCount).toBe(4)
+    expect(data.unitList[0].unitList[0]).toMatchObject({ unitName: '第一单元', errorCount: 4 })
+    expect(data.unitList[0].unitList[0].catalogTextList.slice(0, 2)).toEqual([
+      { catalogTitle: '1 大青树下的小学', catalogTextId: 81001, errorCount: 3 },
+      { catalogTitle: '2 花的学校', catalogTextId: 81002, errorCount: 1 },
+    ])
+    expect(data.unitList[1]).toEqual({ errorCount: 0, unitList: [] })
+  })
+
+  it('should count the wrong questions by kind', async () => {
+    const data = (await api('/lespre/errorNotebook/getByProblemType', { subjectCode: 'shuxue', gradeCode: '3', studentId: 30001 })).data
+    expect(data).toEqual({
+      errorCount: 2,
+      catalogTextList: [
+        { problemTypeName: '单选题', problemType: 10, errorCount: 1 },
+        { problemTypeName: '填空题', problemType: 20, errorCount: 1 },
+      ],
+    })
+  })
+})
