@@ -27,6 +27,8 @@ beforeEach(() => {
 /** Opens the channel; its frames are collected with their arrival time. */
 function open(pathname: string): Promise<{ ws: WebSocket; frames: Frame[] }> {
   const ws = new WebSocket(server.url.replace(/^http/, 'ws') + pathname)
+  // a refused or cut handshake reports an error; the test reads the refusal from 'unexpected-response'
+  ws.on('error', () => undefined)
   sockets.push(ws)
   const frames: Frame[] = []
   ws.on('message', (d) => frames.push({ ...(JSON.parse(String(d)) as Omit<Frame, 'at'>), at: Date.now() }))
