@@ -23,6 +23,7 @@ vi.mock('@/platform/navigation', () => ({
   reLaunch: vi.fn(async () => undefined),
   getCurrentPages: vi.fn(() => []),
   pressBack: vi.fn(async () => undefined),
+  preloadPages: vi.fn(),
 }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
@@ -50,6 +51,14 @@ async function fillAndAgree(w: Awaited<ReturnType<typeof mountPage>>, phone = '1
   await typeInto(w, 'password', password)
   await w.get('.login-agreement .van-checkbox').trigger('click')
 }
+
+describe('login page: routing targets', () => {
+  it('should have the code of every page the routing may open loaded ahead of the tap', async () => {
+    const { preloadPages } = await import('@/platform/navigation')
+    await mountPage()
+    expect(preloadPages).toHaveBeenCalledWith(['/src/pages/index/index', '/src/pages/bindStudent/index', '/src/pages/bindRelation/waiteExamine'])
+  })
+})
 
 describe('login page: password sign-in', () => {
   it('should only toast the agreement when the tick is off, without validating', async () => {
