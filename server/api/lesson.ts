@@ -211,7 +211,8 @@ function questionFiles(ctx: ApiContext): QuestionFile[] {
     const { url, fileType, duration, describeMsg, ...rest } = item
     void fileType
     if (isVoice) {
-      if (kind !== 'audio' && kind !== 'video') throw badRequest(`${where} 不是录音文件`)
+      // recorders write several formats, some without a known name ending
+      if (kind === 'image') throw badRequest(`${where} 不是录音文件`)
       if (typeof describeMsg !== 'string' || describeMsg.length > 2000) throw badRequest(`${where}.describeMsg 须为文本`)
       if (typeof duration !== 'number' || !Number.isInteger(duration) || duration < 1 || duration > 600) throw badRequest(`${where}.duration 须为录音秒数`)
       if (++voices > MAX_VOICES) throw badRequest(`录音最多 ${MAX_VOICES} 段`)

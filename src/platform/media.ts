@@ -21,7 +21,7 @@ export interface PickedImage extends LocalFile {
 
 export const CANCELLED = 'chooseImage:fail cancel'
 
-function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<File[]> {
+function pickFiles(accept: string, multiple: boolean, camera: boolean, cancelled = CANCELLED): Promise<File[]> {
   return new Promise((resolve, reject) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -36,11 +36,11 @@ function pickFiles(accept: string, multiple: boolean, camera: boolean): Promise<
       const files = [...(input.files ?? [])]
       done()
       if (files.length) resolve(files)
-      else reject(new Error(CANCELLED))
+      else reject(new Error(cancelled))
     })
     input.addEventListener('cancel', () => {
       done()
-      reject(new Error(CANCELLED))
+      reject(new Error(cancelled))
     })
     input.click()
   })
@@ -68,4 +68,27 @@ export const chooseImage = defineGuarded('chooseImage', async (options: ChooseIm
   const onlyCamera = sources.length === 1 && sources[0] === 'camera'
   const files = await pickFiles('image/*', count > 1, onlyCamera)
   return Promise.all(files.slice(0, count).map(describe))
+})
+
+export interface ChooseVideoOptions {
+  sourceType?: ImageSource[]
+}
+
+export interface PickedVideo extends LocalFile {
+  /** bytes */
+  size: number
+  type: string
+}
+
+export const VIDEO_CANCELLED = 'chooseVideo:fail cancel'
+
+/**
+ * Picks one video from the camera or the album. It goes through the same permission explanation as
+ * a picture pick (camera and storage), judged under the one source it names.
+ */
+export const chooseVideo = defineGuarded('chooseImage', async (options: ChooseVideoOptions = {}): Promise<PickedVideo> => {
+  const sources = options.sourceType ?? ['camera', 'album']
+  const onlyCamera = sources.length === 1 && sources[0] === 'camera'
+  const [file] = await pickFiles('video/*', false, onlyCamera, VIDEO_CANCELLED)
+  return { path: URL.createObjectURL(file), name: file.name, blob: file, size: file.size, type: file.type }
 })

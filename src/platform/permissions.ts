@@ -88,6 +88,19 @@ export const permissionRequesters: Partial<Record<string, PermissionRequester>> 
   getLocation: locationRequester,
 }
 
+/** The state of the record permission, as a page reads it before it records. */
+export type RecordPermissionState = 'authorized' | 'denied' | 'not determined'
+
+/**
+ * Whether sound may be recorded now without asking. A browser that cannot tell counts as authorized:
+ * its recorder then asks by itself when the recording starts.
+ */
+export async function getRecordPermissionState(): Promise<RecordPermissionState> {
+  const state = await browserState('microphone')
+  if (state === 'granted' || state === '') return 'authorized'
+  return state === 'denied' ? 'denied' : 'not determined'
+}
+
 /**
  * Opens the system's settings page of this app. A browser has no such page the app could open, so this
  * says so and answers false instead of pretending.

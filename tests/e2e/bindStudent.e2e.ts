@@ -127,7 +127,7 @@ test.describe('binding a phone number to the pupil', () => {
     await signIn(page, baseUrl, account.phone)
     // The home page is built later: its relaunch is recorded (and fails until it exists). The mine
     // tab is opened by its address instead, as the home page's tab bar would open it.
-    await expectNavigation(page, 'reLaunch', '/src/pages/index/index', false)
+    await expectNavigation(page, 'reLaunch', '/src/pages/index/index')
     await openByAddress(page, baseUrl, '/src/pages/mine/index')
     await shown(page, '[data-test="pupil-card"]').click()
     await expectNavigation(page, 'navigateTo', '/src/pages/bindStudent/bindPhone')

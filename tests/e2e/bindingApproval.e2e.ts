@@ -45,7 +45,7 @@ test('should bind a pupil, be approved by the family master and see the pupil on
 
   // the waiting page checks again when it is loaded again
   await page.reload()
-  await expectNavigation(page, 'reLaunch', '/src/pages/index/index', false)
+  await expectNavigation(page, 'reLaunch', '/src/pages/index/index')
   const record = await stored<{ student: unknown }>(page, 'USER_DATA')
   expect(record?.student).toEqual([expect.objectContaining({ auditStatus: '1', userIdentityName: '其他亲属' })])
 

@@ -1,0 +1,152 @@
+// Home to the catalogue of the bench subject (科学, 2 volumes of 60 lessons, two periods each), at 4x
+// CPU throttle, in the built app: from the tap on the subject's button on home until the catalogue's
+// 60 lessons of the shown volume are laid out, less the time of the getCatalogTextList requests on the
+// way (home asks once to decide whether the subject opens, the catalogue asks again for its lessons):
+// what is left is the app's own work, loading the page's code, creating it and drawing the lessons.
+// Each sample is one first opening in a fresh browser context. Without the home page the catalogue is
+// opened by its address and measured from navigation start instead.
+//
+// "Drawn": all 60 lessons of the shown volume are in the page and the view is laid out. Painting is
+// left out (headless frames are paced by a timer, not by work): layout is forced by reading the first
+// lesson's box; units out of sight are skipped by the browser until they scroll near, as on a device.
+const BENCH_PUPIL = 20006
+const SUBJECT = { dictCode: 'kexue', name: '科学' }
+const HOME = '/src/pages/index/index'
+const CATALOGUE = '/src/pages/index/courseList/courseList'
+const LESSONS_SHOWN = 60
+
+let session
+
+/** One parent bound to a third-grade pupil, signed in once; every sample reuses its token. */
+async function signedIn(baseUrl) {
+  if (session) return session
+  const at = (p) => new URL(p, baseUrl).href
+  const json = (r) => r.json()
+  const made = await fetch(at('__control/accounts'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ nickName: '目录测试', studentId: BENCH_PUPIL, auditStatus: '1' }),
+  }).then(json)
+  const login = await fetch(at('api/login'), {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ username: made.data.phone, password: 'tavimo123' }),
+  }).then(json)
+  const info = await fetch(at('api/getInfo'), { headers: { Authorization: `Bearer ${login.token}` } }).then(json)
+  session = { token: login.token, info }
+  return session
+}
+
+async function storeSession(page, baseUrl) {
+  const { token, info } = await signedIn(baseUrl)
+  await page.addInitScript(
+    ({ token, info }) => {
+      const put = (k, v) => localStorage.setItem('tavimo:' + k, JSON.stringify(v))
+      put('ACCESS_TOKEN', token)
+      put('USER_DATA', info)
+      put('USER_ROLE', 'user')
+      put('isTablet', 'phone')
+      // the weather popup would cover home on the day's first start
+      put('lastOpenDate', new Date().toDateString())
+    },
+    { token, info },
+  )
+}
+
+/** In the page: resolves with the time the catalogue's lessons were laid out. */
+function watchDrawn(page) {
+  return page.evaluate(
+    ({ route, count }) => {
+      performance.setResourceTimingBufferSize(2000)
+      window.__benchDrawn = new Promise((resolve) => {
+        const drawn = () => {
+          const lessons = document.querySelectorAll(`.page-host[data-route="${route}"] .course-lesson`)
+          if (lessons.length < count) return false
+          lessons[0].getBoundingClientRect()
+          resolve(performance.now())
+          return true
+        }
+        const observer = new MutationObserver(() => drawn() && observer.disconnect())
+        observer.observe(document.body, { childList: true, subtree: true })
+      })
+    },
+    { route: CATALOGUE.slice(1), count: LESSONS_SHOWN },
+  )
+}
+
+/** ms of the getCatalogTextList requests that started at or after `from`. */
+function requestTime(page, from) {
+  return page.evaluate(
+    (from) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/home/getCatalogTextList') && e.startTime >= from)
+        .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
+    from,
+  )
+}
+
+/** The subject's button on home, or null when home does not show it (home not built yet). */
+async function subjectButton(page, baseUrl) {
+  await page.goto(`${baseUrl.replace(/\/?$/, '/')}?bench=${Date.now()}#${HOME}`)
+  const button = page.locator('[data-test="subject"]', { hasText: SUBJECT.name }).filter({ visible: true }).locator('[data-test="subject-button"]')
+  try {
+    await button.waitFor({ timeout: 10000 })
+  } catch {
+    return null
+  }
+  return button
+}
+
+async function fromHome(page, button) {
+  // let home finish its own start (unread count, homework count, update check) first
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)))
+  await watchDrawn(page)
+  await page.evaluate(() => {
+    window.__benchTap = 0
+    document.addEventListener('click', () => (window.__benchTap = performance.now()), { capture: true, once: true })
+  })
+  await button.click()
+  const drawnAt = await page.evaluate(() => window.__benchDrawn)
+  const tapAt = await page.evaluate(() => window.__benchTap)
+  return { start: tapAt, drawnAt }
+}
+
+async function byAddress(page, baseUrl) {
+  const query = `dictCode=${SUBJECT.dictCode}&name=${encodeURIComponent(SUBJECT.name)}`
+  await page.addInitScript(
+    ({ route, count }) => {
+      window.__benchDrawn = new Promise((resolve) => {
+        const observer = new MutationObserver(() => {
+          const lessons = document.querySelectorAll(`.page-host[data-route="${route}"] .course-lesson`)
+          if (lessons.length < count) return
+          lessons[0].getBoundingClientRect()
+          observer.disconnect()
+          resolve(performance.now())
+        })
+        document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }))
+      })
+    },
+    { route: CATALOGUE.slice(1), count: LESSONS_SHOWN },
+  )
+  await page.goto(`${baseUrl.replace(/\/?$/, '/')}?bench=${Date.now()}#${CATALOGUE}?${query}`)
+  return { start: 0, drawnAt: await page.evaluate(() => window.__benchDrawn) }
+}
+
+export const cases = [
+  {
+    name: 'Home to the catalogue (2 volumes of 60 lessons) drawn, beyond its requests, under 150 ms at 4x',
+    budget: 150,
+    samples: 7,
+    async run({ page, baseUrl }) {
+      await storeSession(page, baseUrl)
+      const button = await subjectButton(page, baseUrl)
+      if (!button) console.log('  catalogue: no subject button on home; opening the catalogue by its address')
+      const measured = button ? await fromHome(page, button) : await byAddress(page, baseUrl)
+      const requests = await requestTime(page, measured.start)
+      const total = measured.drawnAt - measured.start
+      console.log(`  catalogue: tap to drawn ${total.toFixed(1)} ms, getCatalogTextList ${requests.toFixed(1)} ms`)
+      return total - requests
+    },
+  },
+]

@@ -1,0 +1,334 @@
+// The home page's state and behaviour, owned by the page itself: both layouts (HIndex, SIndex) stay
+// mounted and only draw this one state, so every check, request, navigation and popup runs once per
+// page event whichever layout is visible, and a rotation reloads nothing.
+import { computed, inject, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
+import { getAddress, getCatalogTextList, getFirstLogin, getHomeWindow, getMyHomeWorkList, getUnread } from '@/api/home'
+import { getSubjectList } from '@/api/lespre'
+import { globalData } from '@/app/globalData'
+import { getLocation, type DeviceLocation } from '@/platform/location'
+import { hideTabBar, navigateTo, reLaunch, redirectTo } from '@/platform/navigation'
+import { onLoad, onShow, onUnload } from '@/platform/pageHooks'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { findCityCode } from '@/utils/citycode'
+import { pageUrl } from '@/utils/query'
+import { isOk } from '@/utils/replyOk'
+import { currentBinding, currentTeacherClass, getCurrentRole, getUserData, roleSwitchedSinceSignIn, setCurrentRole } from '@/utils/session'
+import { isFestivalDay } from '@/utils/weatherFormat'
+import type { HomeEntryKey } from './homeEntries'
+import type { Subject } from '@/types/home'
+import type { Role, StudentBinding, TeacherClass } from '@/types/user'
+import type { WeatherData } from '@/types/weather'
+
+export const HOME_PAGES = {
+  changePassword: '/src/pages/setting/changePassword',
+  bindStudent: '/src/pages/bindStudent/index',
+  waiting: '/src/pages/bindRelation/waiteExamine',
+  homework: '/src/pages/myHomeWork/index',
+  leave: '/src/pages/askForLeave/index',
+  feedback: '/src/pages/ParentFeedback/index',
+  message: '/src/pages/index/message',
+  courseList: '/src/pages/index/courseList/courseList',
+  booth: '/src/pages/index/boothUpload',
+  teacherLeave: '/src/pages/askForLeaveTeacher/index',
+  teacherFeedback: '/src/pages/ReplyAndFeedback/index',
+} as const
+
+export const SUBJECT_PICTURES: Readonly<Record<string, string>> = {
+  语文: '/static/images/home/Language.png',
+  数学: '/static/images/home/Math.png',
+  英语: '/static/images/home/English.png',
+  道德与法治: '/static/images/home/MoralAndLegal.png',
+}
+
+export const DEFAULT_PUPIL_AVATAR = '/static/images/mine/boy.png'
+export const DEFAULT_TEACHER_AVATAR = '/static/images/mine/avatar.png'
+
+/** The picture of a subject; '' for a subject outside the table (drawn without one). */
+export function subjectPicture(name: string): string {
+  return Object.hasOwn(SUBJECT_PICTURES, name) ? SUBJECT_PICTURES[name] : ''
+}
+
+/** Only a positive number counts as unread messages; anything else the server sends shows no dot. */
+export function hasUnread(count: unknown): boolean {
+  return typeof count === 'number' && count > 0
+}
+
+/** The pending homework count carried in `msg`, or undefined when it carries none. */
+export function homeworkCountOf(msg: unknown): number | undefined {
+  const n = typeof msg === 'string' && msg.trim() !== '' ? Number(msg) : msg
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 ? n : undefined
+}
+
+function reason(e: unknown): string {
+  return e instanceof Error ? e.message : String(e)
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function useHome() {
+  // Fixed for the page's life: a role switch, a pupil switch or a new sign-in relaunches the page.
+  const isTeacherPage = getCurrentRole() === 'teacher'
+  const created = getUserData()
+  const teacher = { nickName: created.user.nickName ?? '', avatar: created.user.avatar || DEFAULT_TEACHER_AVATAR }
+
+  /** the stored role as last read; the page-load may move the account to the pupil side */
+  const role = ref<Role | ''>(getCurrentRole())
+  const binding = shallowRef<StudentBinding | undefined>(currentBinding(created))
+  const shownClass = shallowRef<TeacherClass | undefined>()
+  const subjects = shallowRef<Subject[]>([])
+  const unread = ref<unknown>(undefined)
+  const homeworkCount = ref(0)
+
+  const weatherData = reactive<WeatherData>({})
+  const isFestival = ref(false)
+  const weatherShown = ref(false)
+  const noStudentShown = ref(false)
+  /** set once the page-load checks have settled the role */
+  const loaded = ref(false)
+
+  // Replies may come after the page has gone (relaunch, redirect): they must not navigate any more.
+  let alive = true
+  onUnload(() => {
+    alive = false
+  })
+
+  const isParent = computed(() => !isTeacherPage && role.value === 'user')
+  const showUnreadDot = computed(() => hasUnread(unread.value))
+  const pupil = computed(() => binding.value?.student)
+  const pupilAvatar = computed(() => pupil.value?.studentHead || DEFAULT_PUPIL_AVATAR)
+
+  function go(url: string): void {
+    navigateTo({ url }).catch((e: unknown) => console.error('[home] could not open', url.split('?')[0], reason(e)))
+  }
+
+  function leave(how: typeof redirectTo, url: string): void {
+    how({ url }).catch((e: unknown) => console.error('[home] could not open', url, reason(e)))
+  }
+
+  function checkFirstLogin(): void {
+    getFirstLogin()
+      .then((reply) => {
+        if (alive && reply?.data) go(HOME_PAGES.changePassword)
+      })
+      .catch((e: unknown) => console.error('[home] first sign-in check failed', reason(e)))
+  }
+
+  function loadSubjects(): void {
+    const gradeCode = binding.value?.student?.gradeCode
+    // an account without a current pupil has no grade to list subjects for
+    if (gradeCode === undefined || gradeCode === null || String(gradeCode) === '') {
+      console.log('[home] no current pupil: subject list skipped')
+      return
+    }
+    getSubjectList({ gradeCode: String(gradeCode) })
+      .then((reply) => {
+        if (isOk(reply) && Array.isArray(reply.data)) subjects.value = reply.data
+      })
+      .catch((e: unknown) => console.error('[home] subject list failed', reason(e)))
+  }
+
+  /** The account checks of every page-load; true when the page stays (nothing sent it elsewhere). */
+  function checkAccount(): boolean {
+    const info = getUserData()
+    // a hand-made switch since sign-in wins over the server's role
+    if (info.roles.includes('student') && !roleSwitchedSinceSignIn()) setCurrentRole('student')
+    role.value = getCurrentRole()
+    binding.value = currentBinding(info)
+
+    if (info.roles.includes('teacher')) {
+      checkFirstLogin()
+      if (role.value === 'user' && info.student.length === 0) noStudentShown.value = true
+      return true
+    }
+    if (info.student.length === 0) {
+      leave(redirectTo, HOME_PAGES.bindStudent)
+      return false
+    }
+    if (!info.student.some((b) => String(b.auditStatus) === '1')) {
+      leave(reLaunch, HOME_PAGES.waiting)
+      return false
+    }
+    return true
+  }
+
+  function pageLoad(): void {
+    let stays: boolean
+    try {
+      stays = checkAccount()
+    } finally {
+      hideTabBar()
+      loaded.value = true
+    }
+    // the page is on its way out: its subjects would never be seen
+    if (stays && !isTeacherPage) loadSubjects()
+  }
+
+  function refreshUnread(): void {
+    getUnread()
+      .then((count) => {
+        unread.value = count
+      })
+      .catch((e: unknown) => console.error('[home] unread count failed', reason(e)))
+  }
+
+  function refreshHomework(): void {
+    const current = binding.value
+    const studentId = current?.studentId
+    if (role.value === 'teacher' || !current?.student || studentId === undefined || studentId === null || studentId === '') return
+    getMyHomeWorkList({ studentId })
+      .then((reply) => {
+        const count = homeworkCountOf(reply?.msg)
+        if (count !== undefined) homeworkCount.value = count
+      })
+      .catch((e: unknown) => console.error('[home] homework count failed', reason(e)))
+  }
+
+  function pageShow(): void {
+    refreshUnread()
+    if (globalData.isFirstOpen) {
+      void fetchWeather()
+      globalData.isFirstOpen = false
+    }
+    if (isTeacherPage) shownClass.value = currentTeacherClass()
+    role.value = getCurrentRole()
+    binding.value = currentBinding()
+    refreshHomework()
+  }
+
+  function mergeWeather(data: unknown): void {
+    if (isRecord(data)) Object.assign(weatherData, data)
+    if (!isRecord(weatherData.iconicBuilding)) weatherData.iconicBuilding = {}
+    isFestival.value = isFestivalDay(isRecord(data) ? (data as WeatherData) : {})
+  }
+
+  /** Finds the place and its weather; the popup is up at once and fills in when the reply comes. */
+  async function fetchWeather(): Promise<void> {
+    let position: Promise<DeviceLocation>
+    try {
+      position = getLocation()
+    } catch (e) {
+      position = Promise.reject(e instanceof Error ? e : new Error(String(e)))
+    }
+    weatherShown.value = true
+    let where
+    try {
+      where = await position
+    } catch (e) {
+      console.log('[home] no device position for the weather:', reason(e))
+      return
+    }
+    let address
+    try {
+      address = (await getAddress({ lon: where.longitude, lat: where.latitude }))?.data?.result?.addressComponent
+    } catch (e) {
+      console.error('[home] address of the position failed', reason(e))
+      return
+    }
+    const county = address?.county
+    const cityName = address?.city || address?.province || ''
+    const code = await findCityCode(county)
+    if (code === undefined) console.log('[home] no division code for', county)
+    try {
+      const reply = await getHomeWindow<WeatherData>({ city: code === undefined ? '' : String(code), cityName })
+      mergeWeather(reply?.data)
+    } catch (e) {
+      console.error('[home] weather request failed', reason(e))
+    }
+  }
+
+  function openWeather(): void {
+    void fetchWeather()
+  }
+
+  function closeWeather(): void {
+    weatherShown.value = false
+  }
+
+  async function openSubject(subject: Subject): Promise<void> {
+    const studentId = binding.value?.studentId
+    showLoading('', true)
+    try {
+      const reply = await getCatalogTextList({ dictCode: subject.subjectCode, studentId: studentId ?? '' })
+      if (isOk(reply) && alive) go(pageUrl(HOME_PAGES.courseList, { dictCode: subject.subjectCode, name: subject.subjectName }))
+    } catch (e) {
+      // the request layer has shown its message; the page stays
+      console.error('[home] catalogue of', subject.subjectCode, 'failed', reason(e))
+    } finally {
+      hideLoading()
+    }
+  }
+
+  /** What a tool entry or tile does; the same entry serves the parent's and the teacher's side. */
+  function tapEntry(key: HomeEntryKey): void {
+    switch (key) {
+      case 'scan':
+        // what the tile would open is not settled yet
+        console.log('[home] 扫一扫 has no action')
+        return
+      case 'booth':
+        go(HOME_PAGES.booth)
+        return
+      case 'leave':
+        go(isTeacherPage ? HOME_PAGES.teacherLeave : HOME_PAGES.leave)
+        return
+      case 'feedback':
+        go(isTeacherPage ? HOME_PAGES.teacherFeedback : HOME_PAGES.feedback)
+        return
+      case 'message':
+        go(HOME_PAGES.message)
+        return
+      case 'weather':
+        openWeather()
+        return
+    }
+  }
+
+  function confirmNoStudent(): void {
+    // the dialog has no other way out: it stays up until the bind-student page has taken over
+    leave(redirectTo, HOME_PAGES.bindStudent)
+  }
+
+  onLoad(pageLoad)
+  onShow(pageShow)
+
+  const state = {
+    isTeacherPage,
+    teacher,
+    role,
+    isParent,
+    binding,
+    pupil,
+    pupilAvatar,
+    shownClass,
+    subjects,
+    unread,
+    showUnreadDot,
+    homeworkCount,
+    weatherData,
+    isFestival,
+    weatherShown,
+    noStudentShown,
+    loaded,
+    go,
+    openWeather,
+    closeWeather,
+    openSubject,
+    tapEntry,
+    confirmNoStudent,
+  }
+  provide(homeKey, state)
+  return state
+}
+
+export type HomeState = ReturnType<typeof useHome>
+
+const homeKey: InjectionKey<HomeState> = Symbol('home')
+
+/** The state of the home page this layout belongs to. */
+export function injectHome(): HomeState {
+  const state = inject(homeKey)
+  if (!state) throw new Error('[home] a layout of the home page was used outside the page')
+  return state
+}

@@ -1,0 +1,84 @@
+// The catalogue's state and actions, for the pupil's page and the teacher copy alike. The units are
+// held shallowly: the reply is only ever replaced whole, never edited, so nothing inside needs watching.
+import { shallowRef } from 'vue'
+import { getCatalogTextList } from '@/api/home'
+import { navigateTo, preloadPages } from '@/platform/navigation'
+import { onLoad } from '@/platform/pageHooks'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { currentBinding, getCurrentRole } from '@/utils/session'
+import type { CatalogLists, CatalogPeriod, CatalogText, CatalogUnit, Volume } from '@/types/catalogue'
+import {
+  LESSON_DETAILS_PAGE,
+  SEARCH_PAGE,
+  TEACHER_SEARCH_PAGE,
+  findCurrentLesson,
+  lessonDetailsUrl,
+  lessonParams,
+  periodParams,
+  readVolumes,
+  searchUrl,
+  statusOf,
+  textInfoUrl,
+  unitsOf,
+  type Volumes,
+} from './catalogue'
+
+function open(url: string, what: string): void {
+  navigateTo({ url }).catch((e: unknown) => console.error(`[catalogue] ${what} did not open`, e instanceof Error ? e.message : e))
+}
+
+export function useCatalogue(teacher: boolean) {
+  const parent = getCurrentRole() === 'user'
+  const dictCode = shallowRef('')
+  const name = shallowRef('')
+  const volume = shallowRef<Volume>(1)
+  const shown = shallowRef<CatalogUnit[]>([])
+  const current = shallowRef<CatalogText | undefined>()
+  let volumes: Volumes = readVolumes(undefined)
+
+  async function load(): Promise<void> {
+    showLoading('加载中', true)
+    try {
+      // without a current pupil (a teacher's account) the server answers for no pupil in particular
+      const reply = await getCatalogTextList({ dictCode: dictCode.value, studentId: currentBinding()?.studentId ?? '' })
+      volumes = readVolumes(reply.data as Partial<CatalogLists> | undefined)
+      volume.value = volumes.volume
+      shown.value = unitsOf(volumes, volumes.volume)
+      const found = findCurrentLesson(shown.value)
+      current.value = found ? { ...found } : undefined
+    } catch {
+      // the request layer has said why; the page stays empty
+    } finally {
+      hideLoading()
+    }
+  }
+
+  onLoad((query) => {
+    dictCode.value = query.dictCode ?? ''
+    name.value = query.name ?? ''
+    void load()
+    // the pages a pupil goes on to from here
+    preloadPages([LESSON_DETAILS_PAGE, teacher ? TEACHER_SEARCH_PAGE : SEARCH_PAGE])
+  })
+
+  /** The volume choice changed: show that volume's units; the current lesson stays what it was. */
+  function changeVolume(value: unknown): void {
+    shown.value = unitsOf(volumes, value)
+  }
+
+  function openSearch(): void {
+    const record = { dictCode: dictCode.value, keyWords: '', studentId: currentBinding()?.studentId ?? '' }
+    open(searchUrl(record, teacher), 'the search')
+  }
+
+  function openLesson(text: CatalogText): void {
+    if (statusOf(text.periodStatus) === 9) open(textInfoUrl(text), 'the lesson text')
+    else open(lessonDetailsUrl(lessonParams(text, dictCode.value)), 'the lesson details')
+  }
+
+  function openPeriod(period: CatalogPeriod, text: CatalogText): void {
+    open(lessonDetailsUrl(periodParams(period, text, dictCode.value, 'period')), 'the lesson details')
+  }
+
+  return { parent, teacher, dictCode, name, volume, shown, current, changeVolume, openSearch, openLesson, openPeriod }
+}
