@@ -1,4 +1,5 @@
 import { expect, navigationLog, presetStorage, test } from './fixtures'
+import { DEMO_PASSWORD } from './steps'
 
 test.describe('start-up', () => {
   test('should open the login page first when no one is signed in', async ({ page, baseUrl, pageErrors }) => {
@@ -10,11 +11,23 @@ test.describe('start-up', () => {
     expect(pageErrors).toEqual([])
   })
 
-  test('should open the entry page when a token is stored', async ({ page, baseUrl, pageErrors }) => {
-    await presetStorage(page, { ACCESS_TOKEN: 'e2e-token' })
+  test('should open the entry page when a signed-in session is stored', async ({ page, baseUrl, pageErrors }) => {
+    // a session as an earlier sign-in left it: the approved parent's token, record and role
+    const login = await (await page.request.post(new URL('api/login', baseUrl).href, { data: { username: '13800000002', password: DEMO_PASSWORD } })).json()
+    const info = await (await page.request.get(new URL('api/getInfo', baseUrl).href, { headers: { Authorization: `Bearer ${login.token}` } })).json()
+    await presetStorage(page, { ACCESS_TOKEN: login.token, USER_DATA: info, USER_ROLE: 'user' })
     await page.goto(baseUrl)
-    await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind: 'reLaunch', path: '/src/pages/index/index' }))
+    await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind: 'reLaunch', path: '/src/pages/index/index', ok: true }))
+    await expect(page.locator('[data-route="src/pages/index/index"]')).toBeVisible()
     expect((await navigationLog(page)).map((r) => r.path)).not.toContain('/src/pages/login/index')
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should end on the login page when the stored token is no longer valid', async ({ page, baseUrl, pageErrors }) => {
+    await presetStorage(page, { ACCESS_TOKEN: 'expired-token' })
+    await page.goto(baseUrl)
+    await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind: 'reLaunch', path: '/src/pages/login/index', ok: true }))
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('tavimo:ACCESS_TOKEN'))).toBeNull()
     expect(pageErrors).toEqual([])
   })
 
