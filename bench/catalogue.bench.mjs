@@ -2,9 +2,11 @@
 // CPU throttle, in the built app: from the tap on the subject's button on home until the catalogue's
 // 60 lessons of the shown volume are laid out, less the time of the getCatalogTextList requests on the
 // way (home asks once to decide whether the subject opens, the catalogue asks again for its lessons):
-// what is left is the app's own work, loading the page's code, creating it and drawing the lessons.
-// Each sample is one first opening in a fresh browser context. Without the home page the catalogue is
-// opened by its address and measured from navigation start instead.
+// what is left is the app's own work: home's tap, the navigation, creating the page and drawing the
+// lessons. Each sample, in a fresh browser context, opens the catalogue once (which also compiles the
+// page's code) and back, then measures the next opening, as when a pupil comes back to home and opens a
+// subject again; the first opening is printed too. Without the home page the catalogue is opened by
+// its address and measured from navigation start instead.
 //
 // "Drawn": all 60 lessons of the shown volume are in the page and the view is laid out. Painting is
 // left out (headless frames are paced by a timer, not by work): layout is forced by reading the first
@@ -98,9 +100,8 @@ async function subjectButton(page, baseUrl) {
   return button
 }
 
+/** One opening from home: the tap on the subject's button until the catalogue is drawn. */
 async function fromHome(page, button) {
-  // let home finish its own start (unread count, homework count, update check) first
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)))
   await watchDrawn(page)
   await page.evaluate(() => {
     window.__benchTap = 0
@@ -110,6 +111,14 @@ async function fromHome(page, button) {
   const drawnAt = await page.evaluate(() => window.__benchDrawn)
   const tapAt = await page.evaluate(() => window.__benchTap)
   return { start: tapAt, drawnAt }
+}
+
+const idle = (page, ms) => page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ms)
+
+/** Back to home, with the catalogue page gone. */
+async function backHome(page) {
+  await page.evaluate(() => history.back())
+  await page.waitForFunction((route) => !document.querySelector(`.page-host[data-route="${route}"]`), CATALOGUE.slice(1))
 }
 
 async function byAddress(page, baseUrl) {
@@ -141,11 +150,25 @@ export const cases = [
     async run({ page, baseUrl }) {
       await storeSession(page, baseUrl)
       const button = await subjectButton(page, baseUrl)
-      if (!button) console.log('  catalogue: no subject button on home; opening the catalogue by its address')
-      const measured = button ? await fromHome(page, button) : await byAddress(page, baseUrl)
+      if (!button) {
+        console.log('  catalogue: no subject button on home; opening the catalogue by its address')
+        const measured = await byAddress(page, baseUrl)
+        return measured.drawnAt - (await requestTime(page, measured.start))
+      }
+      // let home finish its own start (unread count, homework count, update check) first
+      await idle(page, 500)
+      // The first opening also compiles the page's code; the measured one is the next opening, as
+      // when a pupil comes back to home and opens a subject again. Both are printed.
+      const first = await fromHome(page, button)
+      const firstBeyond = first.drawnAt - first.start - (await requestTime(page, first.start))
+      await backHome(page)
+      await idle(page, 500)
+      const measured = await fromHome(page, button)
       const requests = await requestTime(page, measured.start)
       const total = measured.drawnAt - measured.start
-      console.log(`  catalogue: tap to drawn ${total.toFixed(1)} ms, getCatalogTextList ${requests.toFixed(1)} ms`)
+      console.log(
+        `  catalogue: first opening ${firstBeyond.toFixed(1)} ms beyond its requests; next opening: tap to drawn ${total.toFixed(1)} ms, getCatalogTextList ${requests.toFixed(1)} ms`,
+      )
       return total - requests
     },
   },

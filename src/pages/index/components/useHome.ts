@@ -6,7 +6,7 @@ import { getAddress, getCatalogTextList, getFirstLogin, getHomeWindow, getMyHome
 import { getSubjectList } from '@/api/lespre'
 import { globalData } from '@/app/globalData'
 import { getLocation, type DeviceLocation } from '@/platform/location'
-import { hideTabBar, navigateTo, reLaunch, redirectTo } from '@/platform/navigation'
+import { hideTabBar, navigateTo, preloadPages, reLaunch, redirectTo } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/pageHooks'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { findCityCode } from '@/utils/citycode'
@@ -162,7 +162,11 @@ export function useHome() {
       loaded.value = true
     }
     // the page is on its way out: its subjects would never be seen
-    if (stays && !isTeacherPage) loadSubjects()
+    if (stays && !isTeacherPage) {
+      loadSubjects()
+      // a subject opens the catalogue: have its code ready before the tap
+      preloadPages([HOME_PAGES.courseList])
+    }
   }
 
   function refreshUnread(): void {

@@ -8,6 +8,7 @@ vi.mock('@/platform/navigation', () => ({
   switchTab: vi.fn(),
   pressBack: vi.fn(),
   hideTabBar: vi.fn(),
+  preloadPages: vi.fn(),
   getCurrentPages: vi.fn(() => [{ id: 1, route: 'src/pages/index/index', query: {} }]),
 }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))

@@ -1,6 +1,6 @@
 // The catalogue's state and actions, for the pupil's page and the teacher copy alike. The units are
 // held shallowly: the reply is only ever replaced whole, never edited, so nothing inside needs watching.
-import { shallowRef } from 'vue'
+import { nextTick, shallowRef } from 'vue'
 import { getCatalogTextList } from '@/api/home'
 import { navigateTo, preloadPages } from '@/platform/navigation'
 import { onLoad } from '@/platform/pageHooks'
@@ -46,6 +46,8 @@ export function useCatalogue(teacher: boolean) {
       shown.value = unitsOf(volumes, volumes.volume)
       const found = findCurrentLesson(shown.value)
       current.value = found ? { ...found } : undefined
+      // the lessons go in before the indicator leaves: its leaving lays the page out, once with them
+      await nextTick()
     } catch {
       // the request layer has said why; the page stays empty
     } finally {
@@ -56,9 +58,9 @@ export function useCatalogue(teacher: boolean) {
   onLoad((query) => {
     dictCode.value = query.dictCode ?? ''
     name.value = query.name ?? ''
-    void load()
-    // the pages a pupil goes on to from here
-    preloadPages([LESSON_DETAILS_PAGE, teacher ? TEACHER_SEARCH_PAGE : SEARCH_PAGE])
+    // the pages a pupil goes on to from here, once the lessons are drawn: loading them earlier
+    // would hold up the catalogue's own reply
+    void load().then(() => preloadPages([LESSON_DETAILS_PAGE, teacher ? TEACHER_SEARCH_PAGE : SEARCH_PAGE]))
   })
 
   /** The volume choice changed: show that volume's units; the current lesson stays what it was. */
