@@ -5,7 +5,7 @@
 // Each test makes its own account; the notebook test works on a pupil of its own per project.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-import { openByAddress, shown, signIn, toast } from '../helpers/familyRoad'
+import { openByAddress, shown, signInOnLoginPage as signIn, toast } from './steps'
 import { pageUrl } from '../../src/utils/query'
 
 const ANALYSIS_PAGE = '/src/pages/atonceAnswer/analysis'

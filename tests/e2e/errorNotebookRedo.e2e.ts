@@ -6,7 +6,7 @@
 // right, so the notebook keeps them for the other project running at the same time.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { shown, toast } from '../helpers/familyRoad'
+import { shown, toast } from './steps'
 import { counter, expectRedirect, expectTimes, newParent, next, openAnswerPage, PUPIL, signInOnly, submissions, token, type RoadAccount } from '../helpers/answerRoad'
 import { pageUrl } from '../../src/utils/query'
 

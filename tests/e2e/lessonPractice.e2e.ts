@@ -4,7 +4,7 @@
 // would navigate to; the practice report is built later too, so the test asserts that the answer
 // page asked to be replaced by it. Each test makes its own account.
 import { expect, navigationLog, test } from './fixtures'
-import { openByAddress, shown, toast } from '../helpers/familyRoad'
+import { openByAddress, shown, toast } from './steps'
 import { answer, card, counter, expectRedirect, expectTimes, newParent, next, PUPIL, signInAndOpen, submissions } from '../helpers/answerRoad'
 import { pageUrl } from '../../src/utils/query'
 

@@ -3,7 +3,7 @@
 // exports can be told apart in what the server received.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-import { openByAddress, shown, signIn } from '../helpers/familyRoad'
+import { openByAddress, shown, signInOnLoginPage as signIn } from './steps'
 import { pageUrl } from '../../src/utils/query'
 
 const VIEW_PAGE = '/src/pages/viewQuestion/index'

@@ -5,7 +5,7 @@
 // the test asserts that the report was asked for. Each test makes its own account.
 import type { Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-import { shown, toast } from '../helpers/familyRoad'
+import { shown, toast } from './steps'
 import { answer, card, counter, expectRedirect, expectTimes, newParent, next, PUPIL, signInAndOpen, submissions } from '../helpers/answerRoad'
 import { pageUrl } from '../../src/utils/query'
 

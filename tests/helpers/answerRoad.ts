@@ -2,7 +2,7 @@
 // signing in and opening the answer page by the address its opener would use, answering the shown
 // question of each kind, and reading what the stand-in server received.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { openByAddress, shown, signIn } from './familyRoad'
+import { openByAddress, shown, signInOnLoginPage as signIn } from '../e2e/steps'
 import { navigationLog } from '../e2e/fixtures'
 
 /**
