@@ -1,5 +1,6 @@
 // Measures the performance budgets in headless chromium and prints a table.
 // Each case in bench/*.bench.mjs exports { name, budget, unit, samples?, run({ page, baseUrl, cdp }) -> number }.
+// `npm run bench -- login catalogue` runs only the files whose names contain one of the words.
 import { execFileSync, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -32,7 +33,11 @@ const median = (xs) => {
 const rows = []
 let failed = 0
 try {
-  const files = readdirSync('bench').filter((f) => f.endsWith('.bench.mjs')).sort()
+  const words = process.argv.slice(2).filter((a) => !a.startsWith('--'))
+  const files = readdirSync('bench')
+    .filter((f) => f.endsWith('.bench.mjs'))
+    .filter((f) => !words.length || words.some((w) => f.includes(w)))
+    .sort()
   for (const file of files) {
     const mod = await import(pathToFileURL(resolve(join('bench', file))).href)
     for (const c of mod.cases ?? [mod]) {
@@ -43,7 +48,16 @@ try {
         const cdp = await context.newCDPSession(page)
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.throttle ?? 4 })
         try {
-          samples.push(await c.run({ page, baseUrl: server.url, cdp }))
+          // A stuck sample must fail the case, not hang the whole table.
+          let timer
+          const limit = new Promise((_, reject) => {
+            timer = setTimeout(() => reject(new Error(`${c.name}: sample took over 120 s`)), 120_000)
+          })
+          try {
+            samples.push(await Promise.race([c.run({ page, baseUrl: server.url, cdp }), limit]))
+          } finally {
+            clearTimeout(timer)
+          }
         } finally {
           await context.close()
         }

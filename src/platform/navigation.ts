@@ -33,9 +33,21 @@ let loaders: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(globbed).map(([file, load]) => ['/src/pages/' + file.slice('../pages/'.length, -'.vue'.length), load]),
 )
 
+// Page components already loaded, so that opening a preloaded page waits for no import round trip.
+const loadedPages = new Map<string, Component>()
+
+async function loadPage(path: string): Promise<Component> {
+  const known = loadedPages.get(path)
+  if (known) return known
+  const component = (await loaders[path]()).default
+  loadedPages.set(path, component)
+  return component
+}
+
 /** Replaces the page files (tests register their own pages). */
 export function setPageLoaders(map: Record<string, PageLoader>): void {
   loaders = map
+  loadedPages.clear()
 }
 
 const state = shallowReactive({
@@ -93,8 +105,8 @@ function fail(kind: string, reason: string): Error {
 }
 
 async function makeEntry(path: string, query: Record<string, string>): Promise<StackEntry> {
-  const mod = await loaders[path]()
-  return { id: nextId++, route: path.slice(1), query, component: markRaw(mod.default), hooks: createPageHooks(query, path.slice(1)) }
+  const component = await loadPage(path)
+  return { id: nextId++, route: path.slice(1), query, component: markRaw(component), hooks: createPageHooks(query, path.slice(1)) }
 }
 
 function unload(entry: StackEntry) {
@@ -230,7 +242,7 @@ function leaveApp() {
  */
 export function preloadPages(paths: readonly string[]): void {
   const run = () => {
-    for (const path of paths) loaders[path]?.().catch(() => undefined)
+    for (const path of paths) if (loaders[path]) loadPage(path).catch(() => undefined)
   }
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
   if (idle) idle(run, { timeout: 1500 })
@@ -276,9 +288,16 @@ function hashOf(entry: StackEntry | undefined): string {
   return '#/' + entry.route + (q ? '?' + q : '')
 }
 
+let addressTimer: ReturnType<typeof setTimeout> | undefined
+
+// Written in a task of its own once the navigation's work is done: the address is no part of what
+// the user waits for, and navigations in a row write it once.
 function mirrorAddress() {
-  if (!addressBound) return
-  history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
+  if (!addressBound || addressTimer !== undefined) return
+  addressTimer = setTimeout(() => {
+    addressTimer = undefined
+    history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
+  }, 0)
 }
 
 /** The page address the browser was opened with ("/src/pages/..?.."), or '' */

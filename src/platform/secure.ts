@@ -94,13 +94,17 @@ export function memorySecureBackend(): SecureBackend {
 let backend: SecureBackend = typeof indexedDB === 'undefined' ? memorySecureBackend() : browserSecureBackend
 const cache = new Map<string, string>()
 let pending: Promise<unknown> = Promise.resolve()
+/** Whether the cache holds everything the backing store holds (false until a load succeeded). */
+let complete = false
 
 /** Decrypts the stored secrets into memory; call once before the app mounts. */
 export async function loadSecure(custom?: SecureBackend): Promise<void> {
   if (custom) backend = custom
   cache.clear()
+  complete = false
   try {
     for (const [k, v] of Object.entries(await backend.loadAll())) cache.set(k, v)
+    complete = true
   } catch (e) {
     console.error('[secure] could not open the credential store', e instanceof Error ? e.message : e)
   }
@@ -118,6 +122,9 @@ export function secureSet(name: string, value: string): Promise<void> {
 }
 
 export function secureRemove(name: string): Promise<void> {
+  // Nothing stored under the name: skip the round trip (each sign-in removes secrets it never had).
+  // Without a complete load the backing store may still hold it, so it is asked all the same.
+  if (complete && !cache.has(name)) return pending as Promise<void>
   cache.delete(name)
   pending = pending.then(() => backend.remove(name)).catch((e) => console.error('[secure] remove failed', name, e))
   return pending as Promise<void>

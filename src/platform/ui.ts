@@ -1,32 +1,70 @@
-// The kit's function APIs, wrapped once. One toast or loading indicator at a time: a toast takes the
-// place of a loading indicator, and hiding the indicator afterwards leaves that toast alone.
+// The kit's function APIs, wrapped once, and our own message box. One toast or loading indicator at
+// a time: a toast takes the place of a loading indicator, and hiding the indicator afterwards leaves
+// that toast alone.
 import { createApp, h, ref } from 'vue'
-import { showToast, showLoadingToast, closeToast, showDialog, showImagePreview, ActionSheet } from 'vant'
-import 'vant/es/toast/style'
+import { showDialog, showImagePreview, ActionSheet } from 'vant'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
+import './ui.css'
 
 type Shown = 'none' | 'toast' | 'loading'
 let shown: Shown = 'none'
 let toastTimer: ReturnType<typeof setTimeout> | undefined
+let loadingTimer: ReturnType<typeof setTimeout> | undefined
 
-// Our own tap shield: the kit's forbid-click switch restyles the whole document, which costs a
-// visible frame on slow devices every time a masked indicator comes and goes.
+/**
+ * ms a loading indicator waits before it appears: quicker work ends without a spinner flashing up.
+ * Its tap shield holds taps off from the start.
+ */
+export const LOADING_DELAY = 200
+
+// The message box and the tap shield are plain elements made once and kept: mounting a component
+// app per message costs tens of milliseconds on slow phones, on the very taps that start a request.
 let shield: HTMLDivElement | undefined
+let box: { root: HTMLDivElement; icon: HTMLDivElement; text: HTMLDivElement } | undefined
+
+// The shield stays in the page and only starts or stops catching taps, which costs no layout.
 function setShield(on: boolean) {
-  if (!on) {
-    if (shield) shield.style.display = 'none'
-    return
-  }
   if (!shield) {
+    if (!on) return
     shield = document.createElement('div')
     shield.className = 'tv-tap-shield'
     shield.setAttribute('aria-hidden', 'true')
-    shield.style.cssText = 'position:fixed;inset:0;z-index:1999;background:transparent;touch-action:none'
     document.body.appendChild(shield)
   }
-  shield.style.display = 'block'
+  shield.style.pointerEvents = on ? 'auto' : 'none'
+}
+
+function messageBox() {
+  if (box && box.root.isConnected) return box
+  const root = document.createElement('div')
+  root.setAttribute('role', 'status')
+  root.setAttribute('aria-live', 'polite')
+  const icon = document.createElement('div')
+  icon.setAttribute('aria-hidden', 'true')
+  const text = document.createElement('div')
+  text.className = 'tv-toast__text'
+  root.append(icon, text)
+  document.body.appendChild(root)
+  box = { root, icon, text }
+  return box
+}
+
+type BoxKind = 'text' | 'success' | 'fail' | 'loading'
+
+function showBox(kind: BoxKind, message: string) {
+  const { root, icon, text } = messageBox()
+  root.className = `tv-toast tv-toast--${kind}`
+  icon.className = kind === 'text' ? '' : `tv-toast__icon tv-toast__icon--${kind}`
+  // the message is outside text (server replies among it): always as text, never as markup
+  text.textContent = message
+  text.style.display = message ? '' : 'none'
+  root.style.display = 'flex'
+}
+
+function hideBox() {
+  if (box) box.root.style.display = 'none'
 }
 
 export type ToastIcon = 'none' | 'success' | 'fail'
@@ -44,20 +82,15 @@ export function toast(text: string, options: ToastOptions = {}): void {
   const duration = options.duration ?? 2000
   const icon = options.icon ?? 'none'
   clearTimeout(toastTimer)
+  clearTimeout(loadingTimer)
   shown = 'toast'
   setShield(options.mask ?? false)
-  showToast({
-    message: text,
-    type: icon === 'none' ? 'text' : icon,
-    duration: 0,
-    forbidClick: false,
-    wordBreak: 'break-word',
-  })
+  showBox(icon === 'none' ? 'text' : icon, text)
   toastTimer = setTimeout(() => {
     if (shown === 'toast') {
       shown = 'none'
       setShield(false)
-      closeToast()
+      hideBox()
     }
   }, duration)
 }
@@ -65,17 +98,23 @@ export function toast(text: string, options: ToastOptions = {}): void {
 /** Shows the loading indicator (masked by default). */
 export function showLoading(text = '', mask = true): void {
   clearTimeout(toastTimer)
+  clearTimeout(loadingTimer)
   shown = 'loading'
   setShield(mask)
-  showLoadingToast({ message: text, forbidClick: false, duration: 0 })
+  // a message still up goes at once, so that what shows never belongs to something finished
+  hideBox()
+  loadingTimer = setTimeout(() => {
+    if (shown === 'loading') showBox('loading', text)
+  }, LOADING_DELAY)
 }
 
 /** Hides the loading indicator, but never a toast that has taken its place. */
 export function hideLoading(): void {
   if (shown !== 'loading') return
+  clearTimeout(loadingTimer)
   shown = 'none'
   setShield(false)
-  closeToast()
+  hideBox()
 }
 
 /** What is on screen now; for tests. */
@@ -85,7 +124,7 @@ export function currentOverlay(): Shown {
 
 /** Whether taps on the page are held off by a masked indicator. */
 export function isMasked(): boolean {
-  return shield?.style.display === 'block'
+  return shield?.style.pointerEvents === 'auto'
 }
 
 export interface ConfirmOptions {

@@ -22,6 +22,15 @@ function ensureHooks() {
   })
 }
 
+// Markup of inert tags without any attribute, text and well-formed entities holds nothing to clean,
+// and is most of what the server sends ("<p>37</p>"): it is shown as it is, without a parse. Every
+// alternative starts with its own character, so a failing match costs linear time.
+const INERT_TAGS = 'p|br|span|b|strong|i|em|u|s|sub|sup|div|ul|ol|li|h[1-6]|blockquote|small|del|ins|mark|hr'
+const PLAIN_MARKUP = new RegExp(
+  `^(?:[^<&]|&(?:[a-z][a-z0-9]{1,31}|#[0-9]{1,7}|#x[0-9a-f]{1,6});|</?(?:${INERT_TAGS})\\s*/?>)*$`,
+  'i',
+)
+
 // Stems and choices repeat as pupils move between questions: keep the recent results.
 const cache = new Map<string, string>()
 const CACHE_SIZE = 500
@@ -30,7 +39,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
   const text = String(html)
   // without a "<" there is no tag or attribute to clean: entities are harmless
-  if (!text.includes('<')) return text
+  if (!text.includes('<') || PLAIN_MARKUP.test(text)) return text
   const known = cache.get(text)
   if (known !== undefined) return known
   ensureHooks()

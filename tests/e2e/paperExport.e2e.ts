@@ -120,7 +120,7 @@ test.describe('paper export', () => {
       return { type: blob.type, head: await blob.slice(0, 4).text() }
     })
     expect(opened).toEqual({ type: 'application/pdf', head: '%PDF' })
-    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page.locator('.tv-toast--loading')).toBeHidden()
     expect(pageErrors).toEqual([])
   })
 })

@@ -24,7 +24,7 @@ const ROUTES = [
 ] as const
 
 const agreementTick = (page: Page) => page.locator('.login-agreement .van-checkbox')
-const toastText = (page: Page) => page.locator('.van-toast__text')
+const toastText = (page: Page) => page.locator('.tv-toast__text')
 
 async function fillPassword(page: Page, phone: string, password: string) {
   await page.locator('input[name="username"]').fill(phone)

@@ -13,7 +13,7 @@ export function shown(page: Page, selector: string) {
 }
 
 export function toast(page: Page, text: string) {
-  return page.locator('.van-toast').filter({ hasText: text })
+  return page.locator('.tv-toast').filter({ hasText: text })
 }
 
 export interface NewAccount {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto'
 import { describe, expect, it } from 'vitest'
-import { browserSecureBackend, loadSecure, secureFlush, secureGet, secureRemove, secureSet } from '@/platform/secure'
+import { browserSecureBackend, loadSecure, type SecureBackend, secureFlush, secureGet, secureRemove, secureSet } from '@/platform/secure'
 
 function rawRecords(): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -36,5 +36,25 @@ describe('secure store in the browser', () => {
     await secureFlush()
     await loadSecure(browserSecureBackend)
     expect(secureGet('savedPassword')).toBe('')
+  })
+
+  it('should still remove a secret from the backing store when the load failed', async () => {
+    const removed: string[] = []
+    const failing: SecureBackend = {
+      loadAll: () => Promise.reject(new Error('locked')),
+      put: () => Promise.resolve(),
+      remove: async (name) => {
+        removed.push(name)
+      },
+    }
+    await loadSecure(failing)
+    await secureRemove('switchPassword')
+    expect(removed).toEqual(['switchPassword'])
+    // after a complete load, removing what was never stored costs no round trip
+    failing.loadAll = async () => ({})
+    await loadSecure(failing)
+    await secureRemove('switchPassword')
+    expect(removed).toEqual(['switchPassword'])
+    await loadSecure(browserSecureBackend)
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { confirm, currentOverlay, hideLoading, showLoading, toast } from '@/platform/ui'
+import { confirm, currentOverlay, hideLoading, isMasked, LOADING_DELAY, showLoading, toast } from '@/platform/ui'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -8,7 +8,7 @@ afterEach(() => {
 })
 
 function toastText(): string {
-  return [...document.querySelectorAll('.van-toast')]
+  return [...document.querySelectorAll('.tv-toast')]
     .filter((el) => (el as HTMLElement).style.display !== 'none')
     .map((el) => el.textContent?.trim())
     .join('|')
@@ -41,6 +41,50 @@ describe('one toast at a time', () => {
   })
 })
 
+describe('message box', () => {
+  it('should show a server message as text, never as markup, and mark its icon', () => {
+    toast('<img src=x onerror=alert(1)>失败', { icon: 'fail' })
+    const box = document.querySelector('.tv-toast') as HTMLElement
+    expect(box.querySelector('img')).toBeNull()
+    expect(box.textContent).toBe('<img src=x onerror=alert(1)>失败')
+    expect(box.querySelector('.tv-toast__icon--fail')).not.toBeNull()
+    vi.useFakeTimers()
+    showLoading('')
+    vi.advanceTimersByTime(LOADING_DELAY)
+    expect(box.classList.contains('tv-toast--loading')).toBe(true)
+    expect((box.querySelector('.tv-toast__text') as HTMLElement).style.display).toBe('none')
+    expect(document.querySelectorAll('.tv-toast')).toHaveLength(1)
+  })
+})
+
+describe('loading indicator', () => {
+  const boxShown = () => (document.querySelector('.tv-toast') as HTMLElement | null)?.style.display === 'flex'
+
+  it('should hold taps off at once but show the spinner only when the work outlasts the delay', () => {
+    vi.useFakeTimers()
+    showLoading('加载中')
+    expect(isMasked()).toBe(true)
+    expect(boxShown()).toBe(false)
+    vi.advanceTimersByTime(LOADING_DELAY)
+    expect(boxShown()).toBe(true)
+    hideLoading()
+    expect(boxShown()).toBe(false)
+    expect(isMasked()).toBe(false)
+  })
+
+  it('should never flash up for work that ended within the delay, nor over a toast that replaced it', () => {
+    vi.useFakeTimers()
+    showLoading('加载中')
+    hideLoading()
+    vi.advanceTimersByTime(LOADING_DELAY)
+    expect(boxShown()).toBe(false)
+    showLoading('登录中')
+    toast('用户不存在/密码错误')
+    vi.advanceTimersByTime(LOADING_DELAY)
+    expect(toastText()).toBe('用户不存在/密码错误')
+  })
+})
+
 describe('confirm', () => {
   it.each([
     ['.van-dialog__confirm', true],
@@ -57,7 +101,6 @@ describe('confirm', () => {
 
 describe('tap shield', () => {
   it('should hold taps off while a masked indicator shows and let them through after a toast replaced it', async () => {
-    const { isMasked } = await import('@/platform/ui')
     showLoading('登录中', true)
     expect(isMasked()).toBe(true)
     toast('用户不存在/密码错误')

@@ -31,3 +31,30 @@ describe('sanitizeHtml on repeated and plain fragments', () => {
     expect(sanitizeHtml('3 &gt; 2 &amp; 1')).toBe('3 &gt; 2 &amp; 1')
   })
 })
+
+describe('sanitizeHtml on markup of plain tags', () => {
+  it.each([
+    '<p>23 + 14 = （　　）</p>',
+    '<p>a<br/>b</p><p><strong>粗</strong><sub>2</sub>&nbsp;&#12288;</p>',
+    '<ul><li>一</li><li>二</li></ul>',
+  ])('should keep %s as it is', (html) => {
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it.each([
+    ['<p onclick="x()">a</p>', '<p>a</p>'],
+    ['<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+    ['<p>a</p><img src=x onerror=alert(1)>', '<p>a</p><img>'],
+    ['<p/onmouseover=alert(1)>a', '<p>a</p>'],
+    ['<span>&</span><style>*{}</style>', '<span>&amp;</span>'],
+  ])('should still clean %s once anything but plain tags is in it', (dirty, clean) => {
+    expect(sanitizeHtml(dirty)).toBe(clean)
+  })
+
+  it('should decide quickly on a long fragment that is not plain', () => {
+    const long = '<p>' + 'a'.repeat(50_000) + '<'
+    const t0 = performance.now()
+    sanitizeHtml(long)
+    expect(performance.now() - t0).toBeLessThan(1000)
+  })
+})

@@ -109,13 +109,13 @@ describe('codeLogin: signing in', () => {
     expect(getToken()).toBe('sms-token')
     expect(getUserInfo).toHaveBeenCalledTimes(1)
     expect(hideLoading).toHaveBeenCalled()
-    expect(signInButton(w).attributes('disabled')).toBeDefined()
+    expect(signInButton(w).attributes('aria-disabled')).toBe('true')
     await signInButton(w).trigger('click')
     await flushPromises()
     expect(mobileLogin).toHaveBeenCalledTimes(1)
     routing.resolve()
     await flushPromises()
-    expect(signInButton(w).attributes('disabled')).toBeUndefined()
+    expect(signInButton(w).attributes('aria-disabled')).toBe('false')
   })
 
   it('should keep the form and the countdown after a failed sign-in', async () => {
@@ -132,7 +132,7 @@ describe('codeLogin: signing in', () => {
     expect((w.get('input[name="phone"]').element as HTMLInputElement).value).toBe('13800000004')
     expect((w.get('input[name="code"]').element as HTMLInputElement).value).toBe('000000')
     expect(sendButton(w).text()).toBe('60秒重新获取')
-    expect(signInButton(w).attributes('disabled')).toBeUndefined()
+    expect(signInButton(w).attributes('aria-disabled')).toBe('false')
   })
 })
 
