@@ -1,7 +1,7 @@
 // Homework upload of 9 pictures on the after-class review, at 4x CPU throttle, in the built app: the
 // pupil picks 9 sheet photos through the file chooser and all 9 uploads start together, as the
 // homework upload asks; the page must stay responsive while they run. Measured: the longest gap
-// between animation frames from the frame before the first upload is sent until the marking request
+// between animation frames from the moment the pictures reach the page until the marking request
 // goes out after the last upload came back (the longest task the browser reports is printed beside
 // it). A sample fails outright when not all 9 uploads were in flight before the first answer came.
 // Each sample is one batch of 9 in a fresh page.
@@ -89,11 +89,12 @@ function sheetPhotos() {
 
 /**
  * Watches the page from its first script on: the frames (every gap between two animation frames once
- * the first upload is sent), the long tasks, and the uploads themselves (how many were sent before
- * the first answer came). The window closes when the marking request goes out.
+ * the pupil's pictures reach the page), and the long tasks. The window opens with the file chooser's
+ * change (before any upload is sent, so it holds all the page's own work for the batch) and closes
+ * when the marking request goes out.
  */
 function watchFrames() {
-  const f = { last: 0, worst: 0, on: false, start: 0, end: 0, sent: 0, sentAtFirstAnswer: -1, tasks: [] }
+  const f = { last: 0, worst: 0, on: false, start: 0, end: 0, tasks: [] }
   window.__benchFrames = f
   const tick = (t) => {
     if (f.on && f.last) f.worst = Math.max(f.worst, t - f.last)
@@ -104,26 +105,16 @@ function watchFrames() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) f.tasks.push([e.startTime, e.duration])
   }).observe({ type: 'longtask' })
-  const open = XMLHttpRequest.prototype.open
-  const send = XMLHttpRequest.prototype.send
-  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
-    this.__benchUpload = String(url).includes('/system/fileUpload/fileUpload')
-    return open.call(this, method, url, ...rest)
-  }
-  XMLHttpRequest.prototype.send = function (body) {
-    if (this.__benchUpload) {
-      if (!f.on && !f.end) {
-        // the gap from the frame before the first upload counts
+  document.addEventListener(
+    'change',
+    (e) => {
+      if (!f.on && !f.end && e.target instanceof HTMLInputElement && e.target.type === 'file') {
         f.on = true
         f.start = performance.now()
       }
-      f.sent += 1
-      this.addEventListener('loadend', () => {
-        if (f.sentAtFirstAnswer < 0) f.sentAtFirstAnswer = f.sent
-      })
-    }
-    return send.call(this, body)
-  }
+    },
+    true,
+  )
   const fetch0 = window.fetch
   window.fetch = function (input, init) {
     const url = typeof input === 'string' ? input : input instanceof Request ? input.url : String(input)
@@ -133,6 +124,24 @@ function watchFrames() {
     }
     return fetch0.call(this, input, init)
   }
+}
+
+/**
+ * Counts the uploads the browser sends (from the page or from a worker of it), and how many were on
+ * their way when the first one was answered.
+ */
+function watchUploads(page) {
+  const u = { sent: 0, sentAtFirstAnswer: -1 }
+  const isUpload = (r) => r.url().includes('/system/fileUpload/fileUpload')
+  page.on('request', (r) => {
+    if (isUpload(r)) u.sent += 1
+  })
+  const answered = (r) => {
+    if (isUpload(r) && u.sentAtFirstAnswer < 0) u.sentAtFirstAnswer = u.sent
+  }
+  page.on('requestfinished', answered)
+  page.on('requestfailed', answered)
+  return u
 }
 
 /** Signs in through storage and opens the after-class review by its address. */
@@ -163,6 +172,7 @@ export const cases = [
     samples: 5,
     async run({ page, baseUrl }) {
       await openReview(page, baseUrl)
+      const u = watchUploads(page)
       await page.locator('[data-test="upload-homework"], [data-test="upload-retry"]').first().click()
       const chooser = page.waitForEvent('filechooser')
       const marking = page.waitForRequest('**/home/uploadStudentPractice', { timeout: 60_000 })
@@ -172,10 +182,10 @@ export const cases = [
       const f = await page.evaluate(() => {
         const f = window.__benchFrames
         const longest = f.tasks.filter(([s, d]) => s + d > f.start && s < f.end).reduce((m, [, d]) => Math.max(m, d), 0)
-        return { worst: f.worst, longest, sent: f.sent, sentAtFirstAnswer: f.sentAtFirstAnswer, window: f.end - f.start }
+        return { worst: f.worst, longest, window: f.end - f.start }
       })
-      if (f.sent !== PHOTOS || f.sentAtFirstAnswer !== PHOTOS) {
-        throw new Error(`uploads were not all in flight together: ${f.sent} sent, ${f.sentAtFirstAnswer} before the first answer`)
+      if (u.sent !== PHOTOS || u.sentAtFirstAnswer !== PHOTOS) {
+        throw new Error(`uploads were not all in flight together: ${u.sent} sent, ${u.sentAtFirstAnswer} before the first answer`)
       }
       if (!Array.isArray(body.file) || body.file.length !== PHOTOS) throw new Error('the marking request did not carry the 9 photos')
       console.log(`  9 uploads in ${f.window.toFixed(0)} ms: longest frame ${f.worst.toFixed(1)} ms, longest task ${f.longest.toFixed(1)} ms`)

@@ -1,4 +1,5 @@
 // Request transport, multipart upload and download with progress.
+import { sendUpload, type UploadJob, type UploadMessage } from './uploadJob'
 
 export interface HttpRequestOptions {
   url: string
@@ -112,6 +113,54 @@ async function blobOf(file: LocalFile): Promise<Blob> {
   return res.blob()
 }
 
+interface PendingUpload {
+  job: UploadJob
+  resolve: (r: UploadResponse) => void
+  reject: (e: Error) => void
+  onProgress?: (percent: number) => void
+}
+
+let nextJob = 1
+const uploads = new Map<number, PendingUpload>()
+/** undefined: not started yet; null: none here (uploads run on this thread) */
+let worker: Worker | null | undefined
+
+function settle(p: PendingUpload, m: UploadMessage) {
+  if (m.kind === 'progress') return p.onProgress?.(m.percent)
+  uploads.delete(p.job.id)
+  if (m.kind === 'done') p.resolve({ statusCode: m.statusCode, data: m.data })
+  else p.reject(new Error(m.reason))
+}
+
+function uploadHere(p: PendingUpload) {
+  sendUpload(new XMLHttpRequest(), p.job, (m) => settle(p, m), NETWORK_ERROR, TIMEOUT_ERROR)
+}
+
+function uploadWorker(): Worker | null {
+  if (worker !== undefined) return worker
+  try {
+    worker = typeof Worker === 'undefined' ? null : new Worker(new URL('./uploadWorker.ts', import.meta.url), { type: 'module' })
+  } catch {
+    worker = null
+  }
+  if (!worker) return null
+  worker.onmessage = (e: MessageEvent<UploadMessage>) => {
+    const p = uploads.get(e.data.id)
+    if (p) settle(p, e.data)
+  }
+  worker.onerror = (e) => {
+    // the worker could not start: its jobs and every later one run on this thread instead
+    e.preventDefault()
+    console.warn('[http] upload worker unavailable; uploading on the page thread')
+    worker?.terminate()
+    worker = null
+    const waiting = [...uploads.values()]
+    uploads.clear()
+    for (const p of waiting) uploadHere(p)
+  }
+  return worker
+}
+
 function xhr<T>(
   run: (x: XMLHttpRequest) => void,
   timeout: number,
@@ -132,24 +181,24 @@ export async function uploadFile(options: UploadOptions): Promise<UploadResponse
   const blob = await blobOf(options.file).catch(() => {
     throw new Error('file not readable')
   })
-  const form = new FormData()
-  for (const [k, v] of Object.entries(options.formData ?? {})) form.append(k, v)
-  form.append(options.name, blob, options.file.name ?? 'file')
-  return xhr(
-    (x) => {
-      x.open('POST', options.url)
-      for (const [k, v] of Object.entries(options.header ?? {})) x.setRequestHeader(k, v)
-      if (options.onProgress) {
-        const report = options.onProgress
-        x.upload.onprogress = (e) => {
-          if (e.lengthComputable) report(Math.round((e.loaded / e.total) * 100))
-        }
-      }
-      x.send(form)
-    },
-    options.timeout ?? DEFAULT_NETWORK_TIMEOUT,
-    (x) => ({ statusCode: x.status, data: x.responseText }),
-  )
+  const job: UploadJob = {
+    id: nextJob++,
+    url: new URL(options.url, location.href).href,
+    blob,
+    fileName: options.file.name ?? 'file',
+    name: options.name,
+    header: { ...options.header },
+    formData: { ...options.formData },
+    timeout: options.timeout ?? DEFAULT_NETWORK_TIMEOUT,
+    progress: Boolean(options.onProgress),
+  }
+  return new Promise((resolve, reject) => {
+    const pending: PendingUpload = { job, resolve, reject, onProgress: options.onProgress }
+    const w = uploadWorker()
+    if (!w) return uploadHere(pending)
+    uploads.set(job.id, pending)
+    w.postMessage(job)
+  })
 }
 
 export interface DownloadOptions {

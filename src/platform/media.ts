@@ -67,8 +67,19 @@ export const chooseImage = defineGuarded('chooseImage', async (options: ChooseIm
   const sources = options.sourceType ?? ['camera', 'album']
   const onlyCamera = sources.length === 1 && sources[0] === 'camera'
   const files = await pickFiles('image/*', count > 1, onlyCamera)
-  return Promise.all(files.slice(0, count).map(describe))
+  // one picture per task: naming a file for the page costs a round trip to the browser each, and
+  // nine in one go would hold a frame back; their pictures still load side by side
+  const described: Promise<PickedImage>[] = []
+  for (const [i, file] of files.slice(0, count).entries()) {
+    if (i > 0) await nextTask()
+    described.push(describe(file))
+  }
+  return Promise.all(described)
 })
+
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0))
+}
 
 export interface ChooseVideoOptions {
   sourceType?: ImageSource[]

@@ -148,7 +148,7 @@ test.describe('lesson review', () => {
     const after = host(page, AFTER)
     await expect(after.locator('.review-header__title')).toHaveText('课后复习')
     await expect(after.locator('.review-section__heading')).toHaveText(['复习要求', '复习知识点', '知识拓展', '复习试题'])
-    await expect(after.locator('[data-test="upload-panel"]')).toHaveCount(0)
+    await expect(after.locator('[data-test="upload-panel"]')).toBeHidden()
 
     // homework photos: held back a moment at the server so that the analysing state shows
     let release: () => void = () => undefined

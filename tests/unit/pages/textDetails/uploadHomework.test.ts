@@ -58,6 +58,10 @@ async function pick(w: VueWrapper, entry: number, files: PickedImage[], button =
 const status = (w: VueWrapper) => w.get('[data-test="upload-status"]').text()
 const progress = (w: VueWrapper) => w.get('.van-progress__pivot').text()
 const has = (w: VueWrapper, test: string) => w.find(`[data-test="${test}"]`).exists()
+const panelShown = (w: VueWrapper) => {
+  const panel = w.find('[data-test="upload-panel"]')
+  return panel.exists() && panel.isVisible()
+}
 const sentBody = () => vi.mocked(uploadStudentPractice).mock.calls[0][0]
 
 beforeEach(() => {
@@ -86,7 +90,7 @@ describe('earlier marking', () => {
     signInAs('student')
     vi.mocked(getCatalogTextDetailData).mockResolvedValue({ code: 200, data: [questionSection()] })
     const { wrapper } = await mountReview(AfterClassReview, AFTER_ROUTE)
-    expect(has(wrapper, 'upload-panel')).toBe(false)
+    expect(panelShown(wrapper)).toBe(false)
   })
 
   it('should keep the panel hidden when the request fails', async () => {
@@ -94,7 +98,7 @@ describe('earlier marking', () => {
     vi.mocked(getCatalogTextDetailData).mockResolvedValue({ code: 200, data: [questionSection()] })
     vi.mocked(getNowPracticeReport).mockRejectedValue(new Error('500'))
     const { wrapper } = await mountReview(AfterClassReview, AFTER_ROUTE)
-    expect(has(wrapper, 'upload-panel')).toBe(false)
+    expect(panelShown(wrapper)).toBe(false)
   })
 })
 
@@ -105,7 +109,7 @@ describe('upload choice', () => {
     expect(actionSheet).toHaveBeenCalledWith(['点阵笔上传', '拍照上传', '相册上传'])
     expect(vi.mocked(navigateTo).mock.calls.at(-1)?.[0].url).toBe('/src/pages/smartPen/index?planId=82001')
     expect(chooseImage).not.toHaveBeenCalled()
-    expect(has(wrapper, 'upload-panel')).toBe(false)
+    expect(panelShown(wrapper)).toBe(false)
   })
 
   it.each([
@@ -127,7 +131,7 @@ describe('upload choice', () => {
     await settle()
     expect(fileUpload).not.toHaveBeenCalled()
     expect(showLoading).not.toHaveBeenCalled()
-    expect(has(wrapper, 'upload-panel')).toBe(false)
+    expect(panelShown(wrapper)).toBe(false)
   })
 })
 
