@@ -76,15 +76,18 @@ function watchDrawn(page) {
   )
 }
 
-/** ms of the getCatalogTextList requests that started at or after `from`. */
-function requestTime(page, from) {
+/**
+ * ms of the getCatalogTextList requests the drawing waited for: started at or after `from` and
+ * answered by `until` (a request still out when the lessons were drawn held nothing up).
+ */
+function requestTime(page, from, until = Infinity) {
   return page.evaluate(
-    (from) =>
+    ({ from, until }) =>
       performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.includes('/home/getCatalogTextList') && e.startTime >= from)
+        .filter((e) => e.name.includes('/home/getCatalogTextList') && e.startTime >= from && e.responseEnd <= until)
         .reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0),
-    from,
+    { from, until: until === Infinity ? Number.MAX_VALUE : until },
   )
 }
 
@@ -153,18 +156,18 @@ export const cases = [
       if (!button) {
         console.log('  catalogue: no subject button on home; opening the catalogue by its address')
         const measured = await byAddress(page, baseUrl)
-        return measured.drawnAt - (await requestTime(page, measured.start))
+        return measured.drawnAt - (await requestTime(page, measured.start, measured.drawnAt))
       }
       // let home finish its own start (unread count, homework count, update check) first
       await idle(page, 500)
       // The first opening also compiles the page's code; the measured one is the next opening, as
       // when a pupil comes back to home and opens a subject again. Both are printed.
       const first = await fromHome(page, button)
-      const firstBeyond = first.drawnAt - first.start - (await requestTime(page, first.start))
+      const firstBeyond = first.drawnAt - first.start - (await requestTime(page, first.start, first.drawnAt))
       await backHome(page)
       await idle(page, 500)
       const measured = await fromHome(page, button)
-      const requests = await requestTime(page, measured.start)
+      const requests = await requestTime(page, measured.start, measured.drawnAt)
       const total = measured.drawnAt - measured.start
       console.log(
         `  catalogue: first opening ${firstBeyond.toFixed(1)} ms beyond its requests; next opening: tap to drawn ${total.toFixed(1)} ms, getCatalogTextList ${requests.toFixed(1)} ms`,

@@ -10,6 +10,7 @@ import { hideTabBar, navigateTo, preloadPages, reLaunch, redirectTo } from '@/pl
 import { onLoad, onShow, onUnload } from '@/platform/pageHooks'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { findCityCode } from '@/utils/citycode'
+import { catalogueKey, handOff } from '@/utils/handOff'
 import { pageUrl } from '@/utils/query'
 import { isOk } from '@/utils/replyOk'
 import { currentBinding, currentTeacherClass, getCurrentRole, getUserData, roleSwitchedSinceSignIn, setCurrentRole } from '@/utils/session'
@@ -254,8 +255,13 @@ export function useHome() {
     const studentId = binding.value?.studentId
     showLoading('', true)
     try {
-      const reply = await getCatalogTextList({ dictCode: subject.subjectCode, studentId: studentId ?? '' })
-      if (isOk(reply) && alive) go(pageUrl(HOME_PAGES.courseList, { dictCode: subject.subjectCode, name: subject.subjectName }))
+      const query = { dictCode: subject.subjectCode, studentId: studentId ?? '' }
+      const reply = await getCatalogTextList(query)
+      if (isOk(reply) && alive) {
+        // the catalogue draws from this reply while it asks again
+        handOff(catalogueKey(query), reply)
+        go(pageUrl(HOME_PAGES.courseList, { dictCode: subject.subjectCode, name: subject.subjectName }))
+      }
     } catch (e) {
       // the request layer has shown its message; the page stays
       console.error('[home] catalogue of', subject.subjectCode, 'failed', reason(e))

@@ -5,7 +5,10 @@ import { getCatalogTextList } from '@/api/home'
 import { navigateTo, preloadPages } from '@/platform/navigation'
 import { onLoad } from '@/platform/pageHooks'
 import { hideLoading, showLoading } from '@/platform/ui'
+import { catalogueKey, takeHandOff } from '@/utils/handOff'
 import { currentBinding, getCurrentRole } from '@/utils/session'
+import type { ApiResponse } from '@/types/api'
+import type { CatalogTextLists } from '@/types/lesson'
 import type { CatalogLists, CatalogPeriod, CatalogText, CatalogUnit, Volume } from '@/types/catalogue'
 import {
   LESSON_DETAILS_PAGE,
@@ -36,22 +39,32 @@ export function useCatalogue(teacher: boolean) {
   const current = shallowRef<CatalogText | undefined>()
   let volumes: Volumes = readVolumes(undefined)
 
+  function show(reply: ApiResponse<CatalogTextLists>, keepVolume: boolean): void {
+    volumes = readVolumes(reply.data as Partial<CatalogLists> | undefined)
+    if (!keepVolume) volume.value = volumes.volume
+    shown.value = unitsOf(volumes, volume.value)
+    const found = findCurrentLesson(shown.value)
+    current.value = found ? { ...found } : undefined
+  }
+
   async function load(): Promise<void> {
-    showLoading('加载中', true)
+    // without a current pupil (a teacher's account) the server answers for no pupil in particular
+    const query = { dictCode: dictCode.value, studentId: currentBinding()?.studentId ?? '' }
+    // home's reply of a moment ago draws the lessons at once; the page's own answer then replaces it
+    const handed = takeHandOff<ApiResponse<CatalogTextLists>>(catalogueKey(query))
+    if (handed) show(handed, false)
+    else showLoading('加载中', true)
     try {
-      // without a current pupil (a teacher's account) the server answers for no pupil in particular
-      const reply = await getCatalogTextList({ dictCode: dictCode.value, studentId: currentBinding()?.studentId ?? '' })
-      volumes = readVolumes(reply.data as Partial<CatalogLists> | undefined)
-      volume.value = volumes.volume
-      shown.value = unitsOf(volumes, volumes.volume)
-      const found = findCurrentLesson(shown.value)
-      current.value = found ? { ...found } : undefined
+      const reply = await getCatalogTextList(query)
+      if (!handed) show(reply, false)
+      // the pupil may have changed the volume meanwhile; an unchanged answer changes nothing
+      else if (JSON.stringify(reply.data) !== JSON.stringify(handed.data)) show(reply, true)
       // the lessons go in before the indicator leaves: its leaving lays the page out, once with them
       await nextTick()
     } catch {
-      // the request layer has said why; the page stays empty
+      // the request layer has said why; the page keeps what it shows
     } finally {
-      hideLoading()
+      if (!handed) hideLoading()
     }
   }
 

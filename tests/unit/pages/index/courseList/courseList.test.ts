@@ -14,6 +14,7 @@ const api = vi.hoisted(() => ({ getCatalogTextList: vi.fn() }))
 vi.mock('@/api/home', () => api)
 
 import CourseList from '@/pages/index/courseList/courseList.vue'
+import { catalogueKey, handOff, takeHandOff } from '@/utils/handOff'
 import { parseJsonQuery, splitUrl } from '@/utils/query'
 import type { LessonPageParams } from '@/types/catalogue'
 import { mountWithHooks } from '../../../../helpers/accountPages'
@@ -261,3 +262,37 @@ describe('courseList/courseList', () => {
     expect(lessonTitles(wrapper)).toHaveLength(3)
   })
 })
+
+describe('courseList/courseList with the reply home handed over', () => {
+  it('should draw home\'s reply at once without an indicator, then take its own answer for the chosen volume', async () => {
+    const own = deferredReply()
+    api.getCatalogTextList.mockReturnValue(own.promise)
+    handOff(catalogueKey({ dictCode: 'yuwen', studentId: STUDENT_ID }), reply({ upOrDown: 1, upList: UP, downList: DOWN }))
+    const { wrapper } = await mountPage()
+    expect(lessonTitles(wrapper)).toEqual(['1 大青树下的小学', '2 花的学校', '4 古诗三首'])
+    expect(ui.showLoading).not.toHaveBeenCalled()
+    expect(api.getCatalogTextList).toHaveBeenCalledWith({ dictCode: 'yuwen', studentId: STUDENT_ID })
+    await chooseVolume(wrapper, '下册')
+    own.resolve(reply({ upOrDown: 1, upList: UP, downList: [unit('第五单元', [lesson(81102, '16 金色的草地', { periodStatus: 0 })])] }))
+    await flushPromises()
+    expect(dropdownLabel(wrapper)).toBe('下册')
+    expect(lessonTitles(wrapper)).toEqual(['16 金色的草地'])
+  })
+
+  it.each([
+    ['another subject', { dictCode: 'shuxue', studentId: STUDENT_ID }],
+    ['another pupil', { dictCode: 'yuwen', studentId: 99999 }],
+  ])('should not draw a reply handed over for %s', async (_what, query) => {
+    handOff(catalogueKey(query), reply({ upOrDown: 1, upList: [], downList: [] }))
+    const { wrapper } = await mountPage()
+    expect(ui.showLoading).toHaveBeenCalledWith('加载中', true)
+    expect(lessonTitles(wrapper)).toEqual(['1 大青树下的小学', '2 花的学校', '4 古诗三首'])
+    takeHandOff(catalogueKey(query))
+  })
+})
+
+function deferredReply() {
+  let resolve!: (v: unknown) => void
+  const promise = new Promise((r) => (resolve = r))
+  return { promise, resolve }
+}
