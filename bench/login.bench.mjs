@@ -2,7 +2,8 @@
 // parent is sent to the waiting page), against the two requests it makes ("/login" then "/getInfo")
 // fetched alone from the same page. Each sample runs both several times and returns
 // 100 * median(tap to routed) / median(requests alone): the budget of 200 % means the sign-in may
-// take at most twice the time of its own requests. Both medians are printed per sample.
+// take at most twice the time of its own requests. Both medians are printed per sample. Both are
+// timed once the freshly loaded page has settled, as it has by the time a pupil has typed.
 const PHONE = '13800000005'
 const PASSWORD = 'tavimo123'
 const WAITING = '/src/pages/bindRelation/waiteExamine'
@@ -22,6 +23,9 @@ async function openSignedOut(page, baseUrl) {
   // a new query makes it a full load, whatever page the address bar shows
   await page.goto(`${baseUrl.replace(/\/$/, '')}/?round=${++round}`)
   await page.waitForSelector('.password-form__submit')
+  // a pupil takes seconds to type a phone number and a password: the page has settled by the tap,
+  // and the requests alone are timed on a settled page too
+  await page.waitForLoadState('networkidle')
 }
 
 /** ms of POST /api/login then GET /api/getInfo, fetched from the page. */
@@ -43,28 +47,38 @@ function requestsAlone(page) {
   )
 }
 
-/** ms from the tap to the navigation record of the routing. */
+/**
+ * ms from the tap to the navigation record of the routing. The tap is made from inside the page, in
+ * the same single evaluation that waits for the record, as the requests alone are fetched: the
+ * harness's own work around a pointer click would run on the page's thread meanwhile.
+ */
 async function tapToRouted(page) {
   await page.locator('input[name="username"]').fill(PHONE)
   await page.locator('input[name="password"]').fill(PASSWORD)
   await page.locator('.login-agreement .van-checkbox').click()
-  await page.evaluate((target) => {
-    const w = window
-    w.__benchTap = 0
-    w.__benchRouted = 0
-    document.addEventListener('click', (e) => {
-      if (e.target instanceof Element && e.target.closest('.password-form__submit')) w.__benchTap = performance.now()
-    }, { capture: true, once: true })
-    const log = w.__TAVIMO_NAV__
-    const push = log.push
-    log.push = function (...records) {
-      if (!w.__benchRouted && records.some((r) => r.path === target)) w.__benchRouted = performance.now()
-      return push.apply(this, records)
-    }
-  }, WAITING)
-  await page.locator('.password-form__submit').click()
-  await page.waitForFunction(() => window.__benchRouted > 0, null, { timeout: 15000 })
-  return page.evaluate(() => window.__benchRouted - window.__benchTap)
+  await page.waitForLoadState('networkidle')
+  // the tick's own transition is over before a thumb reaches the button
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  return page.evaluate(
+    (target) =>
+      new Promise((resolve, reject) => {
+        const log = window.__TAVIMO_NAV__
+        const push = log.push
+        let t0 = 0
+        log.push = function (...records) {
+          if (records.some((r) => r.path === target)) {
+            log.push = push
+            resolve(performance.now() - t0)
+          }
+          return push.apply(this, records)
+        }
+        setTimeout(() => reject(new Error('the sign-in did not route within 15 s')), 15000)
+        const button = document.querySelector('.password-form__submit')
+        t0 = performance.now()
+        button.click()
+      }),
+    WAITING,
+  )
 }
 
 export const cases = [

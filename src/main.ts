@@ -9,6 +9,7 @@ import { settings } from '@/config/settings'
 import { loadSecure } from '@/platform/secure'
 import { getStorage, loadStorage } from '@/platform/storage'
 import { setAppVersion } from '@/platform/system'
+import { prepareOverlays } from '@/platform/ui'
 import { createAppPinia } from '@/stores'
 import { installNavigationGuard } from '@/utils/guard'
 import { installPermissionExplanations } from '@/utils/permission'
@@ -26,6 +27,7 @@ async function start() {
   Object.defineProperty(app.config.globalProperties, '$deviceType', { get: () => deviceType.value, enumerable: true })
   app.use(createAppPinia())
   app.mount('#app')
+  prepareOverlays()
   launch()
 }
 

@@ -25,15 +25,24 @@ let shield: HTMLDivElement | undefined
 let box: { root: HTMLDivElement; icon: HTMLDivElement; text: HTMLDivElement } | undefined
 
 // The shield stays in the page and only starts or stops catching taps, which costs no layout.
-function setShield(on: boolean) {
+function setShield(on: boolean, create = false) {
   if (!shield) {
-    if (!on) return
+    if (!on && !create) return
     shield = document.createElement('div')
     shield.className = 'tv-tap-shield'
     shield.setAttribute('aria-hidden', 'true')
     document.body.appendChild(shield)
   }
   shield.style.pointerEvents = on ? 'auto' : 'none'
+}
+
+/**
+ * Puts the shield and the message box into the page ahead of their first use, so that the tap that
+ * first shows one only switches it on.
+ */
+export function prepareOverlays(): void {
+  setShield(false, true)
+  messageBox().root.style.display = 'none'
 }
 
 function messageBox() {
