@@ -1,6 +1,6 @@
 // The root's launch hook and the opening of the first page.
 import { ENTRY_PAGE, findRoute, LOGIN_PAGE } from '@/config/routes'
-import { bindAddressBar, initialAddress, reLaunch } from '@/platform/navigation'
+import { bindAddressBar, closeAppWithThePage, initialAddress, reLaunch } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useScreenStore } from '@/stores/modules/screen'
 import { getToken } from '@/utils/session'
@@ -35,6 +35,7 @@ export function launch(): void {
   // read before the address bar is tied to the (still empty) page stack, which rewrites it
   const address = initialAddress()
   bindAddressBar()
+  closeAppWithThePage()
   const signedIn = Boolean(getToken())
   if (!signedIn) reLaunch({ url: LOGIN_PAGE }).catch(warn('login page'))
   useScreenStore().initScreenListener()

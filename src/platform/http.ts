@@ -25,6 +25,14 @@ export const TIMEOUT_ERROR = 'timeOut'
 
 export const DEFAULT_NETWORK_TIMEOUT = 60000
 
+const KEEPALIVE_LIMIT = 60_000
+let leaving = false
+
+/** The page is going away: requests sent from now on outlive it. */
+export function keepRequestsAlive(): void {
+  leaving = true
+}
+
 function queryOf(data: unknown): string {
   if (!data || typeof data !== 'object') return ''
   const parts: string[] = []
@@ -73,7 +81,10 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResp
     controller.abort()
   }, options.timeout ?? DEFAULT_NETWORK_TIMEOUT)
   try {
-    const res = await fetch(url, { method, headers, body, signal: controller.signal })
+    // while the page is going away, only a kept-alive request still reaches the server (its body
+    // must stay small)
+    const keepalive = leaving && (body?.length ?? 0) < KEEPALIVE_LIMIT
+    const res = await fetch(url, { method, headers, body, signal: controller.signal, keepalive })
     const text = await res.text()
     return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) }
   } catch {

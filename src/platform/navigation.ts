@@ -5,6 +5,7 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute, isTabPage } from '@/config/routes'
 import { runBeforeHooks } from '@/utils/interceptor'
 import { splitUrl } from '@/utils/query'
+import { keepRequestsAlive } from './http'
 import { createPageHooks, type PageHookRegistry } from './pageHooks'
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
@@ -298,6 +299,25 @@ function mirrorAddress() {
     addressTimer = undefined
     history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
   }, 0)
+}
+
+/**
+ * Leaving the browser page closes the app: every page gets its unload (a review logs its visit,
+ * channels and players stop), and what they send on the way out is kept alive. A page brought back
+ * from the browser's cache starts afresh.
+ */
+let closesWithThePage = false
+export function closeAppWithThePage(): void {
+  if (closesWithThePage) return
+  closesWithThePage = true
+  window.addEventListener('pagehide', () => {
+    keepRequestsAlive()
+    for (const e of [...state.stack].reverse()) unload(e)
+    for (const e of state.idleTabs) unload(e)
+  })
+  window.addEventListener('pageshow', (e) => {
+    if (e.persisted) location.reload()
+  })
 }
 
 /** The page address the browser was opened with ("/src/pages/..?.."), or '' */

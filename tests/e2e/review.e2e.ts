@@ -219,4 +219,25 @@ test.describe('lesson review', () => {
     expect((await navigationLog(page)).filter((n) => n.kind === 'navigateBack' && n.ok).length).toBeGreaterThanOrEqual(3)
     expect(pageErrors).toEqual([])
   })
+
+  test('should log the visit when the browser page itself is left', async ({ page, baseUrl, request, pageErrors }, testInfo) => {
+    const road = ROADS[testInfo.project.name] ?? ROADS.phone
+    const made = await (
+      await request.post(new URL('__control/accounts', baseUrl).href, {
+        data: { nickName: PUPIL.name, studentId: PUPIL.studentId, auditStatus: '1', userIdentityName: '本人', pupil: true },
+      })
+    ).json()
+    const accountId = made.data.userId as number
+    await signIn(page, baseUrl, made.data.phone)
+    await expectNavigation(page, 'reLaunch', HOME)
+    const details = await openLesson(page, road)
+    await details.locator('[data-test="section-before"] [data-test="plan-control"]').click()
+    await expect(host(page, BEFORE).locator('.review-header__title')).toHaveText('课前预习')
+    expect(await visitsOf(request, baseUrl, accountId)).toHaveLength(0)
+    // the tab goes elsewhere (or is closed): the app closes with it and the review still reports
+    await page.goto('about:blank')
+    await expect.poll(() => visitsOf(request, baseUrl, accountId)).toHaveLength(1)
+    expect((await visitsOf(request, baseUrl, accountId))[0]).toMatchObject({ userId: PUPIL.profileId, parentId: road.before, userType: 1 })
+    expect(pageErrors).toEqual([])
+  })
 })

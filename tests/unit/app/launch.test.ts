@@ -6,6 +6,7 @@ let hash = ''
 vi.mock('@/platform/navigation', () => ({
   reLaunch: (o: { url: string }) => reLaunch(o),
   bindAddressBar: vi.fn(),
+  closeAppWithThePage: vi.fn(),
   initialAddress: () => hash,
 }))
 

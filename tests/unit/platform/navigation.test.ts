@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
   addNavigationInterceptor,
+  closeAppWithThePage,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -147,5 +148,19 @@ describe('page stack', () => {
     await redirectTo({ url: HOME.replace('index/index', 'setting/index') }).catch(() => undefined)
     await expect(navigateTo({ url: FAMILY })).rejects.toThrow(/interrupted/)
     expect(seen).toEqual(['reLaunch', 'switchTab', 'navigateTo', 'redirectTo', 'navigateTo'])
+  })
+})
+
+describe('leaving the browser page', () => {
+  it('should unload every page, those on the stack and the tab pages kept aside', async () => {
+    closeAppWithThePage()
+    await reLaunch({ url: HOME })
+    await switchTab({ url: MINE })
+    await navigateTo({ url: SETTING })
+    await flushPromises()
+    window.dispatchEvent(new Event('pagehide'))
+    expect(hooksOf(SETTING).at(-1)).toBe('unload')
+    expect(hooksOf(MINE).at(-1)).toBe('unload')
+    expect(hooksOf(HOME).at(-1)).toBe('unload')
   })
 })
