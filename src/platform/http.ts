@@ -1,5 +1,5 @@
 // Request transport, multipart upload and download with progress.
-import { sendUpload, type UploadJob, type UploadMessage } from './uploadJob'
+import { NETWORK_ERROR, TIMEOUT_ERROR, sendUpload, type UploadJob, type UploadMessage } from './uploadJob'
 
 export interface HttpRequestOptions {
   url: string
@@ -20,8 +20,7 @@ export interface HttpResponse {
 }
 
 /** Transport failures carry one of these messages. */
-export const NETWORK_ERROR = 'Network Error'
-export const TIMEOUT_ERROR = 'timeOut'
+export { NETWORK_ERROR, TIMEOUT_ERROR }
 
 export const DEFAULT_NETWORK_TIMEOUT = 60000
 
@@ -144,7 +143,7 @@ function settle(p: PendingUpload, m: UploadMessage) {
 }
 
 function uploadHere(p: PendingUpload) {
-  sendUpload(new XMLHttpRequest(), p.job, (m) => settle(p, m), NETWORK_ERROR, TIMEOUT_ERROR)
+  sendUpload(new XMLHttpRequest(), p.job, (m) => settle(p, m))
 }
 
 function uploadWorker(): Worker | null {

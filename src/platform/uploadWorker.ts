@@ -8,6 +8,5 @@ const scope = self as unknown as {
 }
 
 scope.onmessage = (e) => {
-  // the page's transport failure messages, so that both ways fail alike
-  sendUpload(new XMLHttpRequest(), e.data, (m) => scope.postMessage(m), 'Network Error', 'timeOut')
+  sendUpload(new XMLHttpRequest(), e.data, (m) => scope.postMessage(m))
 }
