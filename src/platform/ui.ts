@@ -26,7 +26,7 @@ let box: { root: HTMLDivElement; icon: HTMLDivElement; text: HTMLDivElement } | 
 
 // The shield stays in the page and only starts or stops catching taps, which costs no layout.
 function setShield(on: boolean, create = false) {
-  if (!shield) {
+  if (!shield?.isConnected) {
     if (!on && !create) return
     shield = document.createElement('div')
     shield.className = 'tv-tap-shield'
@@ -133,7 +133,7 @@ export function currentOverlay(): Shown {
 
 /** Whether taps on the page are held off by a masked indicator. */
 export function isMasked(): boolean {
-  return shield?.style.pointerEvents === 'auto'
+  return shield?.isConnected === true && shield.style.pointerEvents === 'auto'
 }
 
 export interface ConfirmOptions {
