@@ -13,33 +13,16 @@
 //
 // Painting is left out (headless frames are paced by a timer, not by work): layout is forced by
 // reading the card's box.
+import { storeSession } from './session.mjs'
+
 const PLAN = { planId: 82050, dictCode: 'shuxue' }
 /** 《落花生》: two questions, for the warm-up opening */
 const WARM_UP = { planId: 82005, dictCode: 'yuwen' }
 const PAGE = '/src/pages/atonceAnswer/index'
 const MOVES = 20
 
-let session
-
-/** One parent bound to the bench pupil, signed in once; every sample reuses its token. */
-async function signedIn(baseUrl) {
-  if (session) return session
-  const at = (p) => new URL(p, baseUrl).href
-  const json = (r) => r.json()
-  const made = await fetch(at('__control/accounts'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ nickName: '性能测试', studentId: 20006, auditStatus: '1' }),
-  }).then(json)
-  const login = await fetch(at('api/login'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: made.data.phone, password: 'tavimo123' }),
-  }).then(json)
-  const info = await fetch(at('api/getInfo'), { headers: { Authorization: `Bearer ${login.token}` } }).then(json)
-  session = { token: login.token, info }
-  return session
-}
+/** One parent bound to the bench pupil. */
+const ACCOUNT = { nickName: '性能测试', studentId: 20006, auditStatus: '1' }
 
 /**
  * The app's own `navigateTo`, found among the modules the running app has loaded (an import of the
@@ -71,17 +54,7 @@ const idle = (page, ms) => page.evaluate((ms) => new Promise((resolve) => setTim
  * practice after the first of a session.
  */
 async function openApp(page, baseUrl) {
-  const { token, info } = await signedIn(baseUrl)
-  await page.addInitScript(
-    ({ token, info }) => {
-      const put = (k, v) => localStorage.setItem('tavimo:' + k, JSON.stringify(v))
-      put('ACCESS_TOKEN', token)
-      put('USER_DATA', info)
-      put('USER_ROLE', 'user')
-      put('isTablet', 'phone')
-    },
-    { token, info },
-  )
+  await storeSession(page, baseUrl, ACCOUNT)
   await page.goto(`${baseUrl.replace(/\/?$/, '/')}?bench=${Date.now()}#/src/pages/setting/index`)
   await page.waitForSelector('.van-cell')
   if (!(await findNavigateTo(page))) throw new Error("the app's navigateTo was not found")

@@ -11,49 +11,16 @@
 // "Drawn": all 60 lessons of the shown volume are in the page and the view is laid out. Painting is
 // left out (headless frames are paced by a timer, not by work): layout is forced by reading the first
 // lesson's box; units out of sight are skipped by the browser until they scroll near, as on a device.
+import { storeSession } from './session.mjs'
+
 const BENCH_PUPIL = 20006
 const SUBJECT = { dictCode: 'kexue', name: '科学' }
 const HOME = '/src/pages/index/index'
 const CATALOGUE = '/src/pages/index/courseList/courseList'
 const LESSONS_SHOWN = 60
 
-let session
-
-/** One parent bound to a third-grade pupil, signed in once; every sample reuses its token. */
-async function signedIn(baseUrl) {
-  if (session) return session
-  const at = (p) => new URL(p, baseUrl).href
-  const json = (r) => r.json()
-  const made = await fetch(at('__control/accounts'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ nickName: '目录测试', studentId: BENCH_PUPIL, auditStatus: '1' }),
-  }).then(json)
-  const login = await fetch(at('api/login'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: made.data.phone, password: 'tavimo123' }),
-  }).then(json)
-  const info = await fetch(at('api/getInfo'), { headers: { Authorization: `Bearer ${login.token}` } }).then(json)
-  session = { token: login.token, info }
-  return session
-}
-
-async function storeSession(page, baseUrl) {
-  const { token, info } = await signedIn(baseUrl)
-  await page.addInitScript(
-    ({ token, info }) => {
-      const put = (k, v) => localStorage.setItem('tavimo:' + k, JSON.stringify(v))
-      put('ACCESS_TOKEN', token)
-      put('USER_DATA', info)
-      put('USER_ROLE', 'user')
-      put('isTablet', 'phone')
-      // the weather popup would cover home on the day's first start
-      put('lastOpenDate', new Date().toDateString())
-    },
-    { token, info },
-  )
-}
+/** One parent bound to a third-grade pupil. */
+const ACCOUNT = { nickName: '目录测试', studentId: BENCH_PUPIL, auditStatus: '1' }
 
 /** In the page: resolves with the time the catalogue's lessons were laid out. */
 function watchDrawn(page) {
@@ -151,7 +118,8 @@ export const cases = [
     budget: 150,
     samples: 7,
     async run({ page, baseUrl }) {
-      await storeSession(page, baseUrl)
+      // the weather popup would cover home on the day's first start
+      await storeSession(page, baseUrl, ACCOUNT, { extra: { lastOpenDate: new Date().toDateString() } })
       const button = await subjectButton(page, baseUrl)
       if (!button) {
         console.log('  catalogue: no subject button on home; opening the catalogue by its address')

@@ -12,26 +12,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
+import { storeSession } from './session.mjs'
 
 const PLAN = { planId: 82004, dictCode: 'yuwen', catalogTextId: 81021 }
 const PAGE = '/src/pages/textDetails/afterClassReview'
 const PHOTOS = 9
 
-let session
-
-/** The pupil's own account (张一诺), signed in once; every sample reuses its token. */
-async function signedIn(baseUrl) {
-  if (session) return session
-  const at = (p) => new URL(p, baseUrl).href
-  const json = (r) => r.json()
-  const post = (p, body, headers = {}) =>
-    fetch(at(p), { method: 'POST', headers: { 'Content-Type': 'application/json', ...headers }, body: JSON.stringify(body) }).then(json)
-  const made = await post('__control/accounts', { nickName: '张一诺', studentId: 20003, auditStatus: '1', userIdentityName: '本人', pupil: true })
-  const login = await post('api/login', { username: made.data.phone, password: 'tavimo123' })
-  const info = await fetch(at('api/getInfo'), { headers: { Authorization: `Bearer ${login.token}` } }).then(json)
-  session = { token: login.token, info }
-  return session
-}
+/** The pupil's own account (张一诺). */
+const ACCOUNT = { nickName: '张一诺', studentId: 20003, auditStatus: '1', userIdentityName: '本人', pupil: true }
 
 // ---- sheet photos: PNGs of a photo's size, each of its own colour ----
 
@@ -146,18 +134,8 @@ function watchUploads(page) {
 
 /** Signs in through storage and opens the after-class review by its address. */
 async function openReview(page, baseUrl) {
-  const { token, info } = await signedIn(baseUrl)
   await page.addInitScript(watchFrames)
-  await page.addInitScript(
-    ({ token, info }) => {
-      const put = (k, v) => localStorage.setItem('tavimo:' + k, JSON.stringify(v))
-      put('ACCESS_TOKEN', token)
-      put('USER_DATA', info)
-      put('USER_ROLE', 'student')
-      put('isTablet', 'phone')
-    },
-    { token, info },
-  )
+  await storeSession(page, baseUrl, ACCOUNT, { role: 'student' })
   const query = encodeURIComponent(JSON.stringify(PLAN))
   await page.goto(`${baseUrl.replace(/\/?$/, '/')}?bench=${Date.now()}#${PAGE}?data=${query}`)
   // the first sample hands in through the bar; later ones find the earlier marking and its "重新上传"
