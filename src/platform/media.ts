@@ -2,6 +2,7 @@
 // both (with the camera preferred where `capture` is honoured); a dismissed chooser fails the pick.
 import { defineGuarded } from './guarded'
 import type { LocalFile } from './http'
+import { nextTask } from './schedule'
 
 export type ImageSource = 'camera' | 'album'
 
@@ -76,10 +77,6 @@ export const chooseImage = defineGuarded('chooseImage', async (options: ChooseIm
   }
   return Promise.all(described)
 })
-
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
-}
 
 export interface ChooseVideoOptions {
   sourceType?: ImageSource[]

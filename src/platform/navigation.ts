@@ -114,6 +114,12 @@ function unload(entry: StackEntry) {
   entry.hooks.emitUnload()
 }
 
+/** Every page goes: the stack from the top down, then the tab pages kept aside. */
+function unloadAll() {
+  for (const e of [...state.stack].reverse()) unload(e)
+  for (const e of state.idleTabs) unload(e)
+}
+
 function setStack(stack: StackEntry[], idle: StackEntry[] = state.idleTabs) {
   state.stack = stack
   state.idleTabs = idle
@@ -162,8 +168,7 @@ function navigate(kind: NavigationKind, url: string): Promise<void> {
       if (current) unload(current)
       setStack([...state.stack.slice(0, -1), entry])
     } else {
-      for (const e of [...state.stack].reverse()) unload(e)
-      for (const e of state.idleTabs) unload(e)
+      unloadAll()
       setStack([entry], [])
     }
     log(kind, path, true)
@@ -312,8 +317,7 @@ export function closeAppWithThePage(): void {
   closesWithThePage = true
   window.addEventListener('pagehide', () => {
     keepRequestsAlive()
-    for (const e of [...state.stack].reverse()) unload(e)
-    for (const e of state.idleTabs) unload(e)
+    unloadAll()
   })
   window.addEventListener('pageshow', (e) => {
     if (e.persisted) location.reload()

@@ -5,17 +5,17 @@ import type { CatalogTextListRequest } from '@/types/home'
 
 const MAX_AGE_MS = 10_000
 
-const kept = new Map<string, { value: unknown; at: number }>()
+// one value at a time: a newer hand-over replaces an older one
+let kept: { key: string; value: unknown; at: number } | undefined
 
 export function handOff(key: string, value: unknown): void {
-  kept.clear()
-  kept.set(key, { value, at: Date.now() })
+  kept = { key, value, at: Date.now() }
 }
 
 /** The value handed over under `key`, if it is fresh; it is gone afterwards either way. */
 export function takeHandOff<T>(key: string): T | undefined {
-  const entry = kept.get(key)
-  kept.delete(key)
+  const entry = kept?.key === key ? kept : undefined
+  if (entry) kept = undefined
   if (!entry || Date.now() - entry.at > MAX_AGE_MS) return undefined
   return entry.value as T
 }

@@ -1,5 +1,7 @@
 // Fakes for the matching questions: a page geometry for the measuring module (happy-dom lays
 // nothing out), a recording 2D context (happy-dom has no canvas) and small matching records.
+import { mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
 import type { Rect } from '@/platform/measure'
 import type { ExerciseQuestion, MatchItem, MatchPair } from '@/types/question'
 import type { MatchConnection, MatchingAnalysisData } from '@/types/matching'
@@ -158,5 +160,34 @@ export function analysedMatching(typeStr: 'scon' | 'mcon', lines: MatchConnectio
     ...matchingQuestion(typeStr),
     practiceProblem: lines ? { studentAnswer: JSON.stringify(lines.map((l) => JSON.stringify(l))) } : null,
     ...over,
+  }
+}
+
+/**
+ * A matching board (`lianxian` or `lianxian2`) over LEFT and RIGHT, with the ways a test reads and
+ * taps it; `reportEvent` is the event the board reports its lines with.
+ */
+export function matchingBoard(component: Component, reportEvent: 'returnResult' | 'returnResults') {
+  let wrapper: VueWrapper | undefined
+  const left = (w: VueWrapper, i: number) => w.findAll('[data-side="left"]')[i]
+  const right = (w: VueWrapper, i: number) => w.findAll('[data-side="right"]')[i]
+  return {
+    board(props: Record<string, unknown> = {}): VueWrapper {
+      wrapper = mount(component, { props: { leftItems: LEFT, rightItems: RIGHT, ...props }, attachTo: document.body })
+      return wrapper
+    },
+    unmount(): void {
+      wrapper?.unmount()
+      wrapper = undefined
+    },
+    left,
+    right,
+    reports: (w: VueWrapper) => (w.emitted(reportEvent) ?? []).map((args) => args[0] as MatchConnection[]),
+    pairs: (list: MatchConnection[]) => list.map((l) => `${l.startId}-${l.endId}`),
+    bars: (w: VueWrapper) => w.findAll('[data-test="matching-line"]'),
+    async draw(w: VueWrapper, from: number, to: number): Promise<void> {
+      await left(w, from).trigger('click')
+      await right(w, to).trigger('click')
+    },
   }
 }

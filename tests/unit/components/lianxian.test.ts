@@ -1,42 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import lianxian from '@/components/lianxian.vue'
-import type { MatchConnection } from '@/types/matching'
-import { geometry, LEFT, layoutObservers, matchItem, RIGHT, storedLine, triggerLayout } from '../../helpers/matching'
+import { geometry, LEFT, layoutObservers, matchingBoard, matchItem, storedLine, triggerLayout } from '../../helpers/matching'
 
 vi.mock('@/platform/measure', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/measure')>()),
   ...(await import('../../helpers/matching')).fakeMeasure,
 }))
 
-let wrapper: VueWrapper | undefined
-
-function board(props: Record<string, unknown> = {}) {
-  wrapper = mount(lianxian, { props: { leftItems: LEFT, rightItems: RIGHT, ...props }, attachTo: document.body })
-  return wrapper
-}
-
-const left = (w: VueWrapper, i: number) => w.findAll('[data-side="left"]')[i]
-const right = (w: VueWrapper, i: number) => w.findAll('[data-side="right"]')[i]
-const reports = (w: VueWrapper) => (w.emitted('returnResult') ?? []).map((args) => args[0] as MatchConnection[])
-const pairs = (list: MatchConnection[]) => list.map((l) => `${l.startId}-${l.endId}`)
-const bars = (w: VueWrapper) => w.findAll('[data-test="matching-line"]')
-
-async function draw(w: VueWrapper, from: number, to: number) {
-  await left(w, from).trigger('click')
-  await right(w, to).trigger('click')
-}
+const { board, unmount, left, right, reports, pairs, bars, draw } = matchingBoard(lianxian, 'returnResult')
 
 beforeEach(() => {
   geometry.reset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+afterEach(unmount)
 
 describe('lianxian', () => {
   it('should draw a line from the measured items, store it as correct and report the list once', async () => {
@@ -186,8 +165,7 @@ describe('lianxian', () => {
   it('should stop listening for layout changes when it goes', () => {
     board()
     expect(layoutObservers()).toBe(1)
-    wrapper!.unmount()
-    wrapper = undefined
+    unmount()
     expect(layoutObservers()).toBe(0)
   })
 

@@ -1,41 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
 import lianxian2 from '@/components/lianxian2.vue'
-import type { MatchConnection } from '@/types/matching'
-import { geometry, LEFT, matchItem, RIGHT, storedLine } from '../../helpers/matching'
+import { geometry, matchingBoard, matchItem, storedLine } from '../../helpers/matching'
 
 vi.mock('@/platform/measure', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/measure')>()),
   ...(await import('../../helpers/matching')).fakeMeasure,
 }))
 
-let wrapper: VueWrapper | undefined
-
-function board(props: Record<string, unknown> = {}) {
-  wrapper = mount(lianxian2, { props: { leftItems: LEFT, rightItems: RIGHT, ...props }, attachTo: document.body })
-  return wrapper
-}
-
-const left = (w: VueWrapper, i: number) => w.findAll('[data-side="left"]')[i]
-const right = (w: VueWrapper, i: number) => w.findAll('[data-side="right"]')[i]
-const reports = (w: VueWrapper) => (w.emitted('returnResults') ?? []).map((args) => args[0] as MatchConnection[])
-const pairs = (list: MatchConnection[]) => list.map((l) => `${l.startId}-${l.endId}`)
-const bars = (w: VueWrapper) => w.findAll('[data-test="matching-line"]')
-
-async function draw(w: VueWrapper, from: number, to: number) {
-  await left(w, from).trigger('click')
-  await right(w, to).trigger('click')
-}
+const { board, unmount, left, reports, pairs, bars, draw } = matchingBoard(lianxian2, 'returnResults')
 
 beforeEach(() => {
   geometry.reset()
   vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+afterEach(unmount)
 
 describe('lianxian2', () => {
   it('should let one left item start several lines, each with the one-to-many origin', async () => {

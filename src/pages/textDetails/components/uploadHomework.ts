@@ -5,6 +5,7 @@ import { onUnmounted, reactive } from 'vue'
 import { addStudentLearn, getNowPracticeReport, uploadStudentPractice } from '@/api/home'
 import { chooseImage, type ImageSource, type PickedImage } from '@/platform/media'
 import { onUnload } from '@/platform/pageHooks'
+import { nextTask } from '@/platform/schedule'
 import { actionSheet, hideLoading, showLoading, toast } from '@/platform/ui'
 import { pageUrl } from '@/utils/query'
 import { fileUpload, UPLOAD_FAILED_TOAST } from '@/utils/upload'
@@ -51,11 +52,6 @@ export interface HomeworkUpload {
   /** uploads a picked batch and starts the marking */
   uploadBatch: (files: readonly PickedImage[]) => Promise<void>
   openAnalysis: () => void
-}
-
-/** Lets the browser paint before the next piece of work. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
 function logFailure(what: string) {
