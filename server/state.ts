@@ -128,6 +128,8 @@ export class ServerState {
   /** the lesson pages: plan progress, messages, search history, visits, questions, photo markings, booths */
   readonly lessons: LessonBook
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
+  /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
+  readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
   weather: WeatherSetting = { holidaysType: 3 }
   private nextUserId = 0
   private nextBindingId = 0
@@ -157,6 +159,7 @@ export class ServerState {
       ios: { isForced: 1, code: appVersion, url: `${origin}/packages/tavimo-${appVersion}.ipa` },
       android: { isForced: 1, code: appVersion, url: `${origin}/packages/tavimo-${appVersion}.apk` },
     }
+    this.accountUpdates.clear()
     this.weather = { holidaysType: 3 }
     this.practice.reset()
     this.lessons.reset()
@@ -339,6 +342,11 @@ export class ServerState {
   pupilByProfileId(id: number): PupilRecord | undefined {
     for (const p of this.pupils.values()) if (p.profile.id === id) return p
     return undefined
+  }
+
+  /** The package served to `userId` on `platform`. */
+  updateOf(userId: number, platform: Platform): UpdateInfo {
+    return { ...(this.accountUpdates.get(userId) ?? this.update)[platform] }
   }
 
   addBinding(init: Omit<BindingRecord, 'bindingId' | 'updateTime'>): BindingRecord {

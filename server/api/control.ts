@@ -31,15 +31,20 @@ function requireClassIds(body: Record<string, unknown>): number[] {
 
 export const controlRoutes: RouteDef[] = [
   {
-    // {platform?: "ios" | "android" (both when absent), isForced?, code?, url?}
+    // {userId? (that account only; every account when absent), platform?: "ios" | "android" (both when
+    // absent), isForced?, code?, url?}
     method: 'POST',
     path: '/update',
     handler: ({ body, state }) => {
       const platform = optionalText(body, 'platform', 10)
       if (platform !== '' && !PLATFORMS.includes(platform as Platform)) throw badRequest('platform 须为 ios 或 android')
+      const userId = 'userId' in body ? requireId(body, 'userId') : 0
+      if (userId && !state.accounts.has(userId)) throw badRequest('没有该账号')
       const patch = updatePatch(body)
-      for (const p of platform ? [platform as Platform] : PLATFORMS) state.update[p] = { ...state.update[p], ...patch }
-      return ok({ data: state.update })
+      const served = userId ? (state.accountUpdates.get(userId) ?? structuredClone(state.update)) : state.update
+      for (const p of platform ? [platform as Platform] : PLATFORMS) served[p] = { ...served[p], ...patch }
+      if (userId) state.accountUpdates.set(userId, served)
+      return ok({ data: served })
     },
   },
   {

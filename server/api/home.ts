@@ -22,13 +22,13 @@ export const homeRoutes: RouteDef[] = [
     method: 'GET',
     path: '/home/getIOSUpdate',
     auth: true,
-    handler: ({ state }) => ok({ data: { ...state.update.ios } }),
+    handler: ({ state, account }) => ok({ data: state.updateOf(account.userId, 'ios') }),
   },
   {
     method: 'GET',
     path: '/home/getAndroidUpdate',
     auth: true,
-    handler: ({ state }) => ok({ data: { ...state.update.android } }),
+    handler: ({ state, account }) => ok({ data: state.updateOf(account.userId, 'android') }),
   },
   {
     method: 'GET',

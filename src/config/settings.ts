@@ -29,6 +29,8 @@ export interface Settings {
   requestTimeout: number
   /** ms: the two long server conversions */
   longRequestTimeout: number
+  /** host names a resource package may be installed from (over https only); by default the API's host */
+  updateHosts: string[]
 }
 
 type Env = Record<string, string | undefined>
@@ -47,16 +49,31 @@ function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
 }
 
+/** A comma-separated list of host names, or else the host of `apiBaseUrl`. */
+function hostList(listed: string, apiBaseUrl: string): string[] {
+  const hosts = listed
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter(Boolean)
+  if (hosts.length) return hosts
+  try {
+    return [new URL(apiBaseUrl).hostname]
+  } catch {
+    return []
+  }
+}
+
 export function readSettings(env: Env): Settings {
   const pick = (name: string, fallback: string) => {
     const v = env[name]
     return v !== undefined && v !== '' ? v : fallback
   }
+  const apiBaseUrl = trimSlash(pick('VITE_API_BASE_URL', origin() + '/api'))
   return {
     appName: 'Tavimo',
     versionName: '1.3.7',
     versionCode: 137,
-    apiBaseUrl: trimSlash(pick('VITE_API_BASE_URL', origin() + '/api')),
+    apiBaseUrl,
     webBaseUrl: trimSlash(pick('VITE_WEB_BASE_URL', origin() + '/web')),
     boothSocketUrl: pick('VITE_BOOTH_SOCKET_URL', wsOrigin() + '/ws/booth/'),
     pkSocketUrl: pick('VITE_PK_SOCKET_URL', wsOrigin() + '/ws/pk/'),
@@ -75,6 +92,7 @@ export function readSettings(env: Env): Settings {
     networkTimeout: 60000,
     requestTimeout: 10000,
     longRequestTimeout: 3000000,
+    updateHosts: hostList(pick('VITE_UPDATE_HOSTS', ''), apiBaseUrl),
   }
 }
 

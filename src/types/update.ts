@@ -4,8 +4,8 @@
 export interface UpdateInfo {
   /** 2 (number or text) marks a forced update; anything else, or nothing, an optional one */
   isForced?: number | string
-  /** the latest version, compared as text with the installed one */
+  /** the latest version, dotted numbers such as "1.0.3"; only a higher one than the installed is offered */
   code?: string
-  /** address of the package; its kind is the text after the last "." ("wgt", "apk", ...) */
+  /** address of the package; its kind is the extension of its file name ("wgt", "apk", ...) */
   url?: string
 }

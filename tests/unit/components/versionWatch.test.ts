@@ -6,7 +6,7 @@ import { createPageHooks, pageHooksKey, type PageHookRegistry } from '@/platform
 import { getStorage, hasStorage, setStorage } from '@/platform/storage'
 import { setSystemInfo, type PlatformName } from '@/platform/system'
 import { toast } from '@/platform/ui'
-import { downloadPackage, installPackage, openStorePage, restartApp } from '@/platform/update'
+import { canInstallPackages, downloadPackage, installPackage, openPackageLink, openStorePage, restartApp } from '@/platform/update'
 import { settings } from '@/config/settings'
 import { NO_REMIND_TIME } from '@/utils/storageKeys'
 import type { ApiResponse } from '@/types/api'
@@ -15,6 +15,8 @@ import type { UpdateInfo } from '@/types/update'
 vi.mock('@/api/update', () => ({ getIOSUpdate: vi.fn(), getAndroidUpdate: vi.fn() }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/update', () => ({
+  canInstallPackages: vi.fn(),
+  openPackageLink: vi.fn(),
   downloadPackage: vi.fn(),
   installPackage: vi.fn(),
   restartApp: vi.fn(),
@@ -57,7 +59,11 @@ async function tap(what: 'tick' | 'cancel' | 'confirm') {
   await flushPromises()
 }
 
+const configuredHosts = settings.updateHosts
+
 beforeEach(() => {
+  settings.updateHosts = ['dl.example.com']
+  vi.mocked(canInstallPackages).mockReturnValue(true)
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(NOW)
   vi.mocked(downloadPackage).mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:pkg' })
@@ -69,6 +75,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
+  settings.updateHosts = configuredHosts
   wrapper?.unmount()
   wrapper = undefined
   setSystemInfo(null)
@@ -91,6 +98,10 @@ interface Row {
   installed?: boolean
   restarted?: boolean
   store?: boolean
+  /** false: a plain browser, which installs nothing */
+  installs?: boolean
+  /** the package address was opened as a page */
+  linked?: boolean
 }
 
 const optional = (url = 'https://dl.example.com/app.apk', code = '1.0.4'): ApiResponse<UpdateInfo> => ({ code: 200, data: { isForced: 1, code, url } })
@@ -98,7 +109,9 @@ const forced = (url = 'https://dl.example.com/app.apk'): ApiResponse<UpdateInfo>
 
 const rows: Row[] = [
   { name: 'should offer nothing for the installed version', reply: optional(undefined, '1.0.3'), offered: null },
-  { name: 'should offer an older code too', reply: optional(undefined, '1.0.2'), offered: ['取消', '确定'], snooze: true, open: true },
+  { name: 'should offer nothing for an older code', reply: optional(undefined, '1.0.2'), offered: null },
+  { name: 'should offer a code higher by number, not by text', reply: optional(undefined, '1.0.10'), offered: ['取消', '确定'], snooze: true, open: true },
+  { name: 'should offer nothing for a code that is not a version', reply: optional(undefined, 'latest'), offered: null },
   { name: 'should stay silent 6 days 23 hours after the snooze', reply: optional(), snoozedAgo: 6 * 24 * HOUR + 23 * HOUR, offered: null },
   { name: 'should offer again 7 days after the snooze', reply: optional(), snoozedAgo: 7 * 24 * HOUR, offered: ['取消', '确定'], snooze: true, open: true },
   { name: 'should not let a snooze stored ahead of the clock hold', reply: optional(), snoozedAgo: -30 * 24 * HOUR, offered: ['取消', '确定'], snooze: true, open: true },
@@ -107,12 +120,23 @@ const rows: Row[] = [
   { name: 'should store the time and download nothing on tick and confirm', reply: optional(), taps: ['tick', 'confirm'], offered: ['取消', '确定'], snooze: true, open: false, stored: true },
   { name: 'should download when the tick was taken back', reply: optional(), taps: ['tick', 'tick', 'confirm'], offered: ['取消', '确定'], open: false, stored: false, installed: true, restarted: true },
   { name: 'should install a forced wgt silently', reply: forced('https://dl.example.com/res.wgt'), offered: null, installed: true, restarted: false },
+  { name: 'should install an upper-case wgt with a fragment silently', reply: optional('https://dl.example.com/RES.WGT#a'), offered: null, installed: true, restarted: false },
+  { name: 'should not install a wgt over http', reply: forced('http://dl.example.com/res.wgt'), offered: null, installed: false },
+  { name: 'should not install a wgt from another host', reply: forced('https://cdn.example.org/res.wgt'), offered: null, installed: false },
+  { name: 'should not install a wgt from a script address', reply: forced('javascript:alert(1)//dl.example.com/res.wgt'), offered: null, installed: false },
+  { name: 'should offer nothing for an apk at a script address', reply: forced('javascript:alert(1)//x.apk'), offered: null },
+  { name: 'should leave a wgt alone in the browser', reply: forced('https://dl.example.com/res.wgt'), installs: false, offered: null, installed: false },
+  { name: 'should open the apk as a page in the browser', reply: optional('http://dl.example.com/app.apk'), installs: false, taps: ['confirm'], offered: ['取消', '确定'], open: false, installed: false, restarted: false, linked: true },
   { name: 'should hold an optional wgt during a snooze', reply: optional('https://dl.example.com/res.wgt'), snoozedAgo: HOUR, offered: null, installed: false },
-  { name: 'should show the dialog for apk?v=2 and install without restart', reply: optional('https://dl.example.com/app.apk?v=2'), taps: ['confirm'], offered: ['取消', '确定'], open: false, installed: true, restarted: false },
+  { name: 'should install apk?v=2 and restart', reply: optional('https://dl.example.com/app.apk?v=2'), taps: ['confirm'], offered: ['取消', '确定'], open: false, installed: true, restarted: true },
+  { name: 'should install a package of another kind without restart', reply: optional('https://dl.example.com/app.zip'), taps: ['confirm'], offered: ['取消', '确定'], open: false, installed: true, restarted: false },
   { name: 'should install an apk and restart', reply: forced(), taps: ['confirm'], offered: ['确定'], open: false, installed: true, restarted: true },
   { name: 'should open the store page on iOS and close', reply: forced('https://dl.example.com/app.ipa'), platform: 'ios', taps: ['confirm'], offered: ['确定'], open: false, installed: false, store: true },
-  { name: 'should stop silently on a reply without code', reply: { data: { code: '1.0.4', url: 'https://dl.example.com/app.apk' } }, offered: null },
-  { name: 'should stop silently on a reply with code 0', reply: { code: 0, data: { code: '1.0.4', url: 'https://dl.example.com/app.apk' } }, offered: null },
+  { name: 'should open the store page on iOS in the browser too', reply: optional('https://dl.example.com/app.ipa'), platform: 'ios', installs: false, taps: ['confirm'], offered: ['取消', '确定'], open: false, installed: false, store: true },
+  { name: 'should take a reply without code as a success', reply: { data: { code: '1.0.4', url: 'https://dl.example.com/app.apk' } }, offered: ['取消', '确定'], open: true },
+  { name: 'should take a reply with code 0 as a success', reply: { code: 0, data: { code: '1.0.4', url: 'https://dl.example.com/app.apk' } }, offered: ['取消', '确定'], open: true },
+  { name: 'should stop silently on a reply with another code', reply: { code: 201, data: { code: '1.0.4', url: 'https://dl.example.com/app.apk' } }, offered: null },
+  { name: 'should stop silently on data that is not a record', reply: { code: 200, data: 'https://dl.example.com/app.apk' as unknown as UpdateInfo }, offered: null },
   { name: 'should stop after a failed request', reply: new Error('Network Error'), offered: null },
   { name: 'should offer nothing for a record without url', reply: { code: 200, data: { code: '1.0.4' } }, offered: null },
 ]
@@ -120,6 +144,7 @@ const rows: Row[] = [
 describe('versionWatch', () => {
   it.each(rows)('$name', async (row) => {
     if (row.snoozedAgo !== undefined) setStorage(NO_REMIND_TIME, ago(row.snoozedAgo))
+    if (row.installs === false) vi.mocked(canInstallPackages).mockReturnValue(false)
     const before = getStorage(NO_REMIND_TIME)
     await loadPage(row.reply, row.platform)
 
@@ -147,8 +172,10 @@ describe('versionWatch', () => {
       expect(installPackage).toHaveBeenCalledWith('blob:pkg', { force: true })
     }
     if (row.restarted !== undefined) expect(vi.mocked(restartApp).mock.calls.length > 0).toBe(row.restarted)
-    if (row.store) expect(openStorePage).toHaveBeenCalledWith(`itms-apps://${settings.appStoreHost}/app/id${settings.appStoreId}`)
+    if (row.store) expect(openStorePage).toHaveBeenCalledWith(settings.appStoreHost, settings.appStoreId)
     else expect(openStorePage).not.toHaveBeenCalled()
+    if (row.linked) expect(openPackageLink).toHaveBeenCalledWith((row.reply as ApiResponse<UpdateInfo>).data?.url)
+    else expect(openPackageLink).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
   })
 
@@ -193,6 +220,16 @@ describe('versionWatch', () => {
     vi.mocked(downloadPackage).mockResolvedValue({ statusCode: 200, tempFilePath: 'blob:pkg' })
     vi.mocked(installPackage).mockResolvedValue()
     await tap('confirm')
+    expect(dialog()).toBeNull()
+  })
+
+  it('should log and close when the store page cannot be opened', async () => {
+    vi.mocked(openStorePage).mockImplementationOnce(() => {
+      throw new Error('store page is not a web address')
+    })
+    await loadPage(forced('https://dl.example.com/app.ipa'), 'ios')
+    await tap('confirm')
+    expect(console.error).toHaveBeenCalledWith('[versionWatch] update page not opened', 'store page is not a web address')
     expect(dialog()).toBeNull()
   })
 

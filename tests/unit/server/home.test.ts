@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
+import { accountFixture } from '../../../server/fixtures/accounts'
 import { forecastFrom } from '../../../server/fixtures/weather'
 import type { ApiResponse } from '@/types/api'
 import type { UpdateInfo } from '@/types/update'
@@ -40,9 +41,19 @@ describe('update check', () => {
     expect(await call(server, '/api/home/getIOSUpdate', { token })).toMatchObject({ data: { code: appVersion } })
   })
 
+  it('should serve a version set for one account to that account only', async () => {
+    const parent = accountFixture('parent').userId
+    const set = await call(server, '/__control/update', { body: { userId: parent, platform: 'android', code: '9.0.0' } })
+    expect(set).toMatchObject({ code: 200, data: { android: { code: '9.0.0' }, ios: { code: appVersion } } })
+    expect(await call(server, '/api/home/getAndroidUpdate', { token })).toMatchObject({ data: { isForced: 1, code: '9.0.0', url: expect.stringMatching(/\.apk$/) } })
+    const pupil = await signIn(server, 'pupil')
+    expect(await call(server, '/api/home/getAndroidUpdate', { token: pupil })).toMatchObject({ data: { code: appVersion } })
+  })
+
   it.each([
     ['an unknown platform', { platform: 'web' }],
     ['a version that is not text', { code: 140 }],
+    ['an account that does not exist', { userId: 999999, code: '9.0.0' }],
   ])('should refuse a control call with %s', async (_what, body) => {
     expect(await call(server, '/__control/update', { body })).toMatchObject({ code: 400 })
   })
