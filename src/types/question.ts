@@ -121,7 +121,7 @@ type Score = number | string | undefined
  * True/false. One statement: `studentAnswer` is its choice (absent while untouched). Several statements:
  * `optionId` and `studentAnswer` hold every statement's value in order, joined by "," (an untouched
  * statement leaves an empty place; `studentAnswer` is absent while none is chosen), and `isCorrect` is 1
- * only when every statement is right, an untouched one counting as "错".
+ * only when every statement is answered right.
  */
 export interface TofAnswerRecord {
   isCorrect: 0 | 1

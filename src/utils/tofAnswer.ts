@@ -54,11 +54,8 @@ export function statementHolds(answerTitleList: unknown): boolean {
   return answerTitleList === true || answerTitleList === 1 || answerTitleList === '1' || answerTitleList === 'true'
 }
 
-/**
- * 1 when the answer matches the statement's truth. A statement left without a choice counts as
- * answered "错", so it is right exactly when the statement does not hold.
- */
+/** 1 when the statement was answered and the answer matches the statement's truth; an unanswered one is 0. */
 export function judgeTof(answerTitleList: unknown, answer: TofAnswer | undefined): 0 | 1 {
-  const given = isTofAnswer(answer) ? answer : TOF_WRONG
-  return statementHolds(answerTitleList) === tofToBoolean(given) ? 1 : 0
+  if (!isTofAnswer(answer)) return 0
+  return statementHolds(answerTitleList) === tofToBoolean(answer) ? 1 : 0
 }

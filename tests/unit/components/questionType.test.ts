@@ -201,15 +201,13 @@ describe('questionType: true/false, judged on the device', () => {
     expect(o.w.find(`[data-test="tof-${choice}"]`).classes()).toContain('is-chosen')
   })
 
-  it.each([
-    [true, 0],
-    [false, 1],
-  ] as const)('should judge a statement that holds=%s left untouched as answered "错" (isCorrect %s), with no answer', async (holds, isCorrect) => {
+  it('should record no answer and isCorrect 0 for a question left untouched, also when the statement is false', async () => {
     const q = trueFalseOne()
-    q.optionsItems![0].answerTitleList = holds
+    q.optionsItems![0].answerTitleList = false
     const o = mountOwner([q, openAnswer()])
     await o.next()
-    expect(JSON.stringify(slot(o, 0))).toBe(JSON.stringify({ isCorrect, problemId: 1800, problemType: 60, optionId: 1801, score: 2 }))
+    expect(slot(o, 0)).toEqual({ isCorrect: 0, problemId: 1800, problemType: 60, optionId: 1801, score: 2 })
+    expect(slot(o, 0)).not.toHaveProperty('studentAnswer')
   })
 
   it('should keep the answers of every statement of a question', async () => {
@@ -217,8 +215,7 @@ describe('questionType: true/false, judged on the device', () => {
     await flushPromises()
     const statements = o.w.findAll('[data-test="tof-statement"]')
     await statements[0].find('[data-test="tof-1"]').trigger('click')
-    // the second statement does not hold, so leaving it without a choice is right
-    expect(slot(o, 0)).toMatchObject({ isCorrect: 1, optionId: '1701,1702', studentAnswer: '1,' })
+    expect(slot(o, 0)).toMatchObject({ isCorrect: 0, optionId: '1701,1702', studentAnswer: '1,' })
     await statements[1].find('[data-test="tof-2"]').trigger('click')
     expect(JSON.stringify(slot(o, 0))).toBe(
       JSON.stringify({ isCorrect: 1, problemId: 1700, problemType: 60, optionId: '1701,1702', studentAnswer: '1,2', score: 2 }),
@@ -426,7 +423,7 @@ describe('questionType: leaving a question (handleQuestionChange)', () => {
   it.each([
     ['sc', singleChoice, { problemId: 1103, problemType: 10, optionId: 1102, score: 5 }],
     ['mc', multipleChoice, { problemId: 1203, problemType: 11, optionId: 1202, studentAnswer: '', score: 6 }],
-    ['tof whose statement does not hold', falseStatement, { isCorrect: 1, problemId: 1800, problemType: 60, optionId: 1801, score: 2 }],
+    ['tof whose statement does not hold', falseStatement, { isCorrect: 0, problemId: 1800, problemType: 60, optionId: 1801, score: 2 }],
     ['ess', openAnswer, { problemId: 106, problemType: 40, optionId: 1601, studentAnswer: '', score: 10 }],
     ['fitb', fillIn, { problemId: 103, problemType: 20, studentAnswer: '', score: 4 }],
     ['scon', matchOne, { problemId: 104, problemType: 30, answerList: [], studentAnswer: '', score: 6 }],

@@ -25,7 +25,7 @@ describe('tofAnswer', () => {
     [false, 1, 0],
     [false, 2, 1],
     [true, undefined, 0],
-    [false, undefined, 1],
+    [false, undefined, 0],
   ] as const)('should judge a statement that holds=%s answered %s as %s', (holds, answer, expected) => {
     expect(judgeTof(holds, answer)).toBe(expected)
   })

@@ -14,7 +14,7 @@ describe('answer records', () => {
     ['one statement answered', [1], { isCorrect: 1, optionId: 1801, studentAnswer: 1 }, true],
     ['one statement untouched', [undefined], { isCorrect: 0, optionId: 1801 }, undefined],
     ['two statements both right', [1, 2], { isCorrect: 1, optionId: '1701,1702', studentAnswer: '1,2' }, 'true,false'],
-    ['two statements, the second (false) untouched', [1, undefined], { isCorrect: 1, studentAnswer: '1,' }, 'true,'],
+    ['two statements, the second untouched', [1, undefined], { isCorrect: 0, studentAnswer: '1,' }, 'true,'],
     ['two statements, the first untouched', [undefined, 2], { isCorrect: 0, studentAnswer: ',2' }, ',false'],
     ['two statements untouched', [undefined, undefined], { isCorrect: 0, optionId: '1701,1702' }, undefined],
   ] as const)('should build the true/false record of %s', (_n, answers, expected, sub) => {
