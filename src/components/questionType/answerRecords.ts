@@ -33,7 +33,8 @@ export function firstEntry(q: ExerciseQuestion): QuestionOption {
 /**
  * The true/false record of a question. Every statement is kept: with one statement the record is
  * that statement's; with several, `optionId` and `studentAnswer` list them in order (joined by ",")
- * and `isCorrect` is 1 only when all of them are answered right. Untouched: no `studentAnswer`, 0.
+ * and `isCorrect` is 1 only when all of them are right, a statement without a choice counting as
+ * "错". Untouched: no `studentAnswer`.
  */
 function tofFields(q: ExerciseQuestion, edge: (a: TofAnswer) => TofAnswer | boolean) {
   const list = entries(q)

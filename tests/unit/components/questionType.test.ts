@@ -37,9 +37,13 @@ let wrapper: VueWrapper | undefined
 /**
  * An owner as the answer page is: the count arrives after creation (so there is one empty slot per
  * question), it replaces its list with every changeData copy and passes index = active.
- * `countAtCreation` is the owner whose questions are known before it creates the component.
+ * `countAtCreation` is the owner whose questions are known before it creates the component;
+ * `showing` keeps one position on screen whatever position the slots are written for.
  */
-function mountOwner(list: ExerciseQuestion[], opts: { followChanges?: boolean; countAtCreation?: boolean; noCount?: boolean; isShowTitle?: boolean } = {}) {
+function mountOwner(
+  list: ExerciseQuestion[],
+  opts: { followChanges?: boolean; countAtCreation?: boolean; noCount?: boolean; isShowTitle?: boolean; showing?: number } = {},
+) {
   const questions = ref<ExerciseQuestion[]>(list)
   const position = ref(0)
   const total = ref<number | undefined>(opts.countAtCreation ? list.length : undefined)
@@ -52,7 +56,7 @@ function mountOwner(list: ExerciseQuestion[], opts: { followChanges?: boolean; c
           ref: child,
           data: questions.value,
           index: position.value,
-          active: position.value,
+          active: opts.showing ?? position.value,
           totalNumber: total.value,
           isShowTitle: opts.isShowTitle ?? true,
           onChangeData: (copy: ExerciseQuestion[]) => {
@@ -310,6 +314,30 @@ describe('questionType: fill-in', () => {
     expect(slot(o, 0)).toMatchObject({ studentAnswer: '小草,桃花,南方' })
   })
 
+  it('should not let a word restored into a question shown again be placed a second time', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.99)
+    const q = { ...fillIn(), optionsItems: fillIn().optionsItems!.slice(0, 1) }
+    const o = mountOwner([q])
+    await flushPromises()
+    const words = () => o.w.findAll('[data-test="fill-word"]')
+    const blanks = () => o.w.findAll('[data-test="fill-blank"]').map((b) => b.text())
+    await words()[0].trigger('click')
+    // an owner that shows one question at a time puts another one there, then this one again
+    o.questions.value = [openAnswer()]
+    await nextTick()
+    o.questions.value = [q]
+    await nextTick()
+    expect(blanks()).toEqual(['小草', '（  ）'])
+    await o.w.findAll('[data-test="fill-blank"]')[1].trigger('click')
+    await words()[0].trigger('click')
+    expect(blanks()).toEqual(['小草', '（  ）'])
+    expect(slot(o, 0)).toMatchObject({ studentAnswer: '小草,' })
+    await o.w.findAll('[data-test="fill-blank"]')[0].trigger('click')
+    await words()[0].trigger('click')
+    expect(blanks()).toEqual(['小草', '（  ）'])
+    expect(slot(o, 0)).toMatchObject({ studentAnswer: '小草,' })
+  })
+
   it('should record the empty text once every full-width blank is emptied again', async () => {
     const o = mountOwner([fillIn()])
     await flushPromises()
@@ -384,6 +412,47 @@ describe('questionType: leaving a question (handleQuestionChange)', () => {
     expect(slot(o, 1)).toBe('')
   })
 
+  const blank = (problemId: number, problemType: number, score: number) => ({ problemId, problemType, studentAnswer: '', score })
+  const falseStatement = () => {
+    const q = trueFalseOne()
+    q.optionsItems![0].answerTitleList = false
+    return q
+  }
+  const oneSubReading = () => ({ ...reading(), myProblemList: reading().myProblemList!.slice(1, 2) })
+
+  it.each([
+    ['sc', singleChoice, { problemId: 1103, problemType: 10, optionId: 1102, score: 5 }],
+    ['mc', multipleChoice, { problemId: 1203, problemType: 11, optionId: 1202, studentAnswer: '', score: 6 }],
+    ['tof whose statement does not hold', falseStatement, { isCorrect: 0, problemId: 1800, problemType: 60, optionId: 1801, score: 2 }],
+    ['ess', openAnswer, { problemId: 106, problemType: 40, optionId: 1601, studentAnswer: '', score: 10 }],
+    ['fitb', fillIn, { problemId: 103, problemType: 20, studentAnswer: '', score: 4 }],
+    ['scon', matchOne, { problemId: 104, problemType: 30, answerList: [], studentAnswer: '', score: 6 }],
+    ['mcon', matchMany, { problemId: 105, problemType: 31, answerList: [], studentAnswer: '', score: 8 }],
+    [
+      'rc of five sub-questions',
+      reading,
+      {
+        problemId: 109,
+        problemType: 70,
+        problemList: [blank(191, 60, 2), blank(192, 10, 5), blank(193, 20, 4), blank(194, 30, 6), blank(195, 40, 10)],
+      },
+    ],
+    ['rc of one sub-question', oneSubReading, { problemId: 109, problemType: 70, problemList: [] }],
+  ] as const)('should give an untouched %s the same record whether it was drawn or never drawn', async (_k, make, record) => {
+    const drawn = mountOwner([make(), openAnswer()])
+    await drawn.next()
+    expect(JSON.stringify(slot(drawn, 0))).toBe(JSON.stringify(record))
+    drawn.w.unmount()
+
+    // the slots are written for position 1 while position 0 stays on screen
+    const never = mountOwner([openAnswer(), make()], { showing: 0 })
+    never.position.value = 1
+    await nextTick()
+    expect(never.w.findAll('.question-type__card')).toHaveLength(1)
+    never.api().handleQuestionChange(never.questions.value[1])
+    expect(JSON.stringify(slot(never, 1))).toBe(JSON.stringify(record))
+  })
+
   it('should keep an answer already given', async () => {
     const o = mountOwner([singleChoice(), openAnswer()])
     await flushPromises()
@@ -449,6 +518,15 @@ describe('questionType: reading comprehension', () => {
     o.position.value = 0
     await o.next()
     expect((slot(o, 0) as { problemList: unknown[] }).problemList[0]).toMatchObject({ studentAnswer: true })
+  })
+
+  it('should collect a reading question that was never drawn as an untouched passage in getDataInfo', async () => {
+    const o = mountOwner([openAnswer(), reading()], { showing: 0 })
+    o.position.value = 1
+    await nextTick()
+    const record = o.api().getDataInfo()[1] as { problemId: number; problemList: unknown[] }
+    expect(record.problemId).toBe(109)
+    expect(record.problemList).toEqual(reading().myProblemList!.map((q) => ({ problemId: q.problemId, problemType: q.type, studentAnswer: '', score: q.scoreNum })))
   })
 
   it('should not erase the answer of another kind in getDataInfo', async () => {

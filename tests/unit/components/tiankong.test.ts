@@ -127,10 +127,38 @@ describe('tiankong', () => {
     expect(t.words().map((b) => b.attributes('disabled'))).toEqual([undefined, undefined])
   })
 
-  it('should show the echoed fills with every button enabled', () => {
-    const t = show({ data: '（甲）（乙）', hintWords: ['甲', '乙'], EchoList: ['乙', ''] })
-    expect(t.blanks().map((b) => b.text())).toEqual(['乙', '（  ）'])
-    expect(t.words().every((b) => b.attributes('disabled') === undefined)).toBe(true)
+  it.each([
+    ['one word', '（甲）（乙）', ['甲', '乙'], ['乙', ''], ['乙']],
+    ['two equal words', '（好）（好）（花）', ['好', '好', '花'], ['好', '好', ''], ['好', '好']],
+    ['one of two equal words', '（好）（好）（花）', ['好', '好', '花'], ['', '好', '花'], ['好', '花']],
+    ['a word no button shows', '（甲）（乙）', ['甲', '乙'], ['丁', ''], []],
+  ])('should show restored fills of %s with their buttons used', (_n, data, hintWords, echo, disabled) => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.99)
+    const t = show({ data, hintWords, EchoList: echo })
+    expect(t.blanks().map((b) => b.text())).toEqual(echo.map((w) => w || '（  ）'))
+    expect(t.words().filter((b) => b.attributes('disabled') !== undefined).map((b) => b.text())).toEqual(disabled)
+  })
+
+  it('should not place a restored word twice, and give it back once when its blank is emptied', async () => {
+    vi.spyOn(Math, 'random').mockReturnValue(0.99)
+    const t = show({ data: '（好）（好）（花）', hintWords: ['好', '好', '花'], EchoList: ['好', '', ''] })
+    await t.blanks()[1].trigger('click')
+    // the first button is the restored word's: it places nothing, the second one fills the blank
+    await t.word('好', 0).trigger('click')
+    expect(t.blanks().map((b) => b.text())).toEqual(['好', '（  ）', '（  ）'])
+    expect(t.reports()).toEqual([])
+    await t.word('好', 1).trigger('click')
+    await t.word('好', 0).trigger('click')
+    await t.word('好', 1).trigger('click')
+    expect(t.blanks().map((b) => b.text())).toEqual(['好', '好', '（  ）'])
+    expect(t.reports()).toEqual([['好', '好', '']])
+
+    await t.blanks()[0].trigger('click')
+    expect(t.words().map((b) => b.attributes('disabled') !== undefined)).toEqual([false, true, false])
+    await t.word('好', 0).trigger('click')
+    expect(t.blanks().map((b) => b.text())).toEqual(['好', '好', '（  ）'])
+    expect(t.words().map((b) => b.attributes('disabled') !== undefined)).toEqual([true, true, false])
+    expect(t.reports().at(-1)).toEqual(['好', '好', ''])
   })
 
   it('should fill entries that no blank shows when the stem has no brackets', async () => {
