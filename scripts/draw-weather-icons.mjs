@@ -1,16 +1,16 @@
 #!/usr/bin/env node
 // Draws the weather popup's pictures: the close control, the five header skies, the fourteen small line
-// icons and the landmark placeholder. Flat shapes, rasterised with 4x4 supersampling and written as PNG
+// icons, the picture of a weather text outside the tables and the landmark placeholder. Flat shapes, rasterised with 4x4 supersampling and written as PNG
 // with node:zlib, so the pictures can be redrawn without any drawing tool.
 //
-// Usage: node scripts/draw-weather-icons.mjs   (writes below static/images/)
+// Usage: node scripts/draw-weather-icons.mjs   (writes below static/images/ and static/weather-icons/)
 import { deflateSync } from 'node:zlib'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const IMAGES = join(root, 'static', 'images')
+const STATIC = join(root, 'static')
 
 // ---------- canvas ----------
 
@@ -302,6 +302,26 @@ const SMALL_ICONS = {
   'baoxue.png': snowy(5, GREY_CLOUD),
 }
 
+/** A grey cloud with a question mark: weather the app has no picture of. Square, as the line icons. */
+function unknownWeather() {
+  return small((c) => {
+    cloud(c, 48, 46, 30, ...GREY_CLOUD)
+    const cx = 48
+    const cy = 38
+    const r = 7.5
+    const white = hex('#FFFFFF')
+    // the hook of the "?": from its left end over the top and round to below its middle
+    const steps = 18
+    for (let i = 0; i < steps; i++) {
+      const a0 = Math.PI + (i / steps) * 1.5 * Math.PI
+      const a1 = Math.PI + ((i + 1) / steps) * 1.5 * Math.PI
+      c.fill(capsule(cx + Math.cos(a0) * r, cy + Math.sin(a0) * r, cx + Math.cos(a1) * r, cy + Math.sin(a1) * r, 2.6), white)
+    }
+    c.fill(capsule(cx, cy + r, cx, cy + r + 3.5, 2.6), white)
+    c.fill(circle(cx, cy + r + 10, 2.9), white)
+  })
+}
+
 // ---------- header skies (690 x 300) ----------
 // The card writes the day and temperatures in white at the top left and puts the landmark at the right,
 // so the motifs stay low and the top left stays calm.
@@ -429,14 +449,17 @@ function gateTower() {
 
 // ---------- write ----------
 
+/** Writes a picture below static/. */
 function write(rel, canvas) {
-  const file = join(IMAGES, rel)
+  const file = join(STATIC, rel)
   mkdirSync(dirname(file), { recursive: true })
   writeFileSync(file, canvas.png())
   console.log('wrote', file.slice(root.length + 1))
 }
 
-write('weather/close.png', closeIcon())
-for (const [name, draw] of Object.entries(HEADERS)) write(`weather/${name}`, draw())
-for (const [name, canvas] of Object.entries(SMALL_ICONS)) write(`weather/small/${name}`, canvas)
-write('home/beifang.png', gateTower())
+write('images/weather/close.png', closeIcon())
+for (const [name, draw] of Object.entries(HEADERS)) write(`images/weather/${name}`, draw())
+for (const [name, canvas] of Object.entries(SMALL_ICONS)) write(`images/weather/small/${name}`, canvas)
+write('images/home/beifang.png', gateTower())
+// the path the weather tables name for any other text lies beside the image set, not in it
+write('weather-icons/unknown.png', unknownWeather())

@@ -144,8 +144,11 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
-/** A modal dialog; resolves true for confirm and false for cancel (never rejects). */
-export async function confirm(options: ConfirmOptions): Promise<boolean> {
+/**
+ * A modal dialog; resolves true for confirm and false for cancel, and rejects only when the dialog could
+ * not be shown, for callers that must not take that for the user's "no".
+ */
+export async function confirmOrFail(options: ConfirmOptions): Promise<boolean> {
   try {
     await showDialog({
       title: options.title,
@@ -156,9 +159,16 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
       closeOnPopstate: false,
     })
     return true
-  } catch {
-    return false
+  } catch (e) {
+    // the kit rejects with the name of the action that closed the dialog ("cancel"); anything else failed
+    if (typeof e === 'string') return false
+    throw e
   }
+}
+
+/** A modal dialog; resolves true for confirm and false for cancel (never rejects). */
+export async function confirm(options: ConfirmOptions): Promise<boolean> {
+  return confirmOrFail(options).catch(() => false)
 }
 
 /** An action sheet; resolves the chosen index, or -1 when it was dismissed. */

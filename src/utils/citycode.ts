@@ -1,51 +1,112 @@
 // The city-code table (place name -> GB/T 2260 division code) and the lookup of the home page's weather
-// fetch. The table is a static file fetched the first time it is needed, so it costs the start-up nothing.
+// fetch. The tables are static files fetched the first time they are needed, so they cost the start-up
+// nothing.
 import { httpRequest } from '@/platform/http'
 import type { CityCodeTable } from '@/types/weather'
 
 export const CITYCODE_URL = '/static/citycode.json'
+/** Names several places share: for each, the code of each place by its province's and prefecture's name. */
+export const CITYCODE_NAMESAKES_URL = '/static/citycode-namesakes.json'
 
-/** The code of a place by its exact name, or undefined when the table has no such name. */
-export function lookupCityCode(table: CityCodeTable, name: unknown): number | undefined {
-  if (typeof name !== 'string' || name === '' || !Object.hasOwn(table, name)) return undefined
-  const code = table[name]
-  return typeof code === 'number' ? code : undefined
+/** Shared place name -> { province or prefecture name -> that namesake's code }. */
+export type CityNamesakes = Record<string, Record<string, number>>
+
+/** What the address reply says of where the county lies. */
+export interface PlaceHint {
+  city?: unknown
+  province?: unknown
 }
 
-function isTable(value: unknown): value is CityCodeTable {
+function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-let loading: Promise<CityCodeTable> | null = null
+function codeAt(record: unknown, name: unknown): number | undefined {
+  if (!isRecord(record) || typeof name !== 'string' || name === '' || !Object.hasOwn(record, name)) return undefined
+  const code = record[name]
+  return typeof code === 'number' ? code : undefined
+}
 
-/** Loads the table once; a failed load is forgotten, so the next call tries again. */
-export function loadCityCodeTable(url = CITYCODE_URL): Promise<CityCodeTable> {
-  if (!loading) {
-    loading = httpRequest({ url, method: 'GET' }).then((res) => {
-      if (res.statusCode !== 200 || !isTable(res.data)) throw new Error(`city-code table not loaded (${res.statusCode})`)
-      return res.data
-    })
-    loading.catch(() => {
-      loading = null
-    })
-  }
-  return loading
+/** The code of a place by its exact name, or undefined when the table has no such name. */
+export function lookupCityCode(table: CityCodeTable, name: unknown): number | undefined {
+  return codeAt(table, name)
 }
 
 /**
- * The code of the county named in the address reply, or undefined when it is not in the table or the
- * table could not be loaded: the weather request then goes out without a city code.
+ * The code of the county `name` within the city or, failing that, the province the address names. The
+ * table holds one code for a shared name (its last namesake's); the namesakes tell the others apart.
+ * Without a hint that picks one of them the table's code stands.
  */
-export async function findCityCode(name: unknown): Promise<number | undefined> {
+export function lookupCountyCode(
+  table: CityCodeTable,
+  namesakes: CityNamesakes | null,
+  name: unknown,
+  within: PlaceHint = {},
+): number | undefined {
+  const code = lookupCityCode(table, name)
+  if (code === undefined || !namesakes || typeof name !== 'string' || !Object.hasOwn(namesakes, name)) return code
+  const places = namesakes[name]
+  return codeAt(places, within.city) ?? codeAt(places, within.province) ?? code
+}
+
+/** One fetch of a table file, shared by its callers; a failed fetch is forgotten, so the next call tries again. */
+function onceLoader<T extends object>(what: string): (url: string) => Promise<T> {
+  let loading: Promise<T> | null = null
+  return (url) => {
+    if (!loading) {
+      loading = httpRequest({ url, method: 'GET' }).then((res) => {
+        if (res.statusCode !== 200 || !isRecord(res.data)) throw new Error(`${what} not loaded (${res.statusCode})`)
+        return res.data as T
+      })
+      loading.catch(() => {
+        loading = null
+      })
+    }
+    return loading
+  }
+}
+
+let tableLoader = onceLoader<CityCodeTable>('city-code table')
+let namesakesLoader = onceLoader<CityNamesakes>('city-code namesakes')
+
+/** Loads the table once; a failed load is forgotten, so the next call tries again. */
+export function loadCityCodeTable(url = CITYCODE_URL): Promise<CityCodeTable> {
+  return tableLoader(url)
+}
+
+/** Loads the namesakes once, as the table. */
+export function loadCityNamesakes(url = CITYCODE_NAMESAKES_URL): Promise<CityNamesakes> {
+  return namesakesLoader(url)
+}
+
+function warn(e: unknown): void {
+  console.warn('[citycode]', e instanceof Error ? e.message : e)
+}
+
+/**
+ * The code of the county named in the address reply, looked up within the reply's city or province, or
+ * undefined when it is not in the table or the table could not be loaded: the weather request then goes
+ * out without a city code. Namesakes that cannot be loaded leave the table's code.
+ */
+export async function findCityCode(name: unknown, within: PlaceHint = {}): Promise<number | undefined> {
+  const hinted = [within.city, within.province].some((v) => typeof v === 'string' && v !== '')
+  const namesakes = hinted
+    ? loadCityNamesakes().catch((e: unknown) => {
+        warn(e)
+        return null
+      })
+    : Promise.resolve(null)
   try {
-    return lookupCityCode(await loadCityCodeTable(), name)
+    const table = await loadCityCodeTable()
+    return lookupCountyCode(table, await namesakes, name, within)
   } catch (e) {
-    console.warn('[citycode]', e instanceof Error ? e.message : e)
+    warn(e)
     return undefined
   }
 }
 
-/** Forgets the loaded table; for tests. */
+/** Forgets the loaded tables; for tests. */
 export function resetCityCodeTable(): void {
-  loading = null
+  tableLoader = onceLoader<CityCodeTable>('city-code table')
+  namesakesLoader = onceLoader<CityNamesakes>('city-code namesakes')
 }

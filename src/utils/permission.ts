@@ -7,7 +7,7 @@ import { permissionRequesters, permissionUtil, type PermissionStatus } from '@/p
 import type { RecorderManager, RecorderStartOptions } from '@/platform/recorder'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
-import { confirm } from '@/platform/ui'
+import { confirmOrFail } from '@/platform/ui'
 import { PERMISSION_KEY_PREFIX } from './storageKeys'
 
 /** The texts with which a guarded operation fails. */
@@ -75,7 +75,7 @@ function permissionNameFor(name: GuardedName, args: readonly unknown[]): string 
 
 async function offerSettings(): Promise<void> {
   try {
-    const go = await confirm({ content: '是否前往开启权限?', cancelText: '否', confirmText: '是' })
+    const go = await confirmOrFail({ content: '是否前往开启权限?', cancelText: '否', confirmText: '是' })
     if (go) permissionUtil.gotoAppPermissionSetting()
   } catch (e) {
     console.warn('[permission] settings dialog failed', messageOf(e))
@@ -84,13 +84,14 @@ async function offerSettings(): Promise<void> {
 
 /**
  * Explains and asks when needed. Resolves null when the permission is granted, else the failure text.
- * Rejects when the dialog cannot be shown or the system request itself fails.
+ * Rejects when the dialog cannot be shown or the system request itself fails; nothing is stored then,
+ * as the user has not answered.
  */
 async function obtain(name: string, text: string, strict: boolean): Promise<string | null> {
   const status = readStatus(name)
   if (status === 1) return null
   if (strict && status !== undefined) return PERMISSION_FAILURE.strict
-  const agreed = await confirm({ title: '权限申请说明', content: text, cancelText: '不同意', confirmText: '同意' })
+  const agreed = await confirmOrFail({ title: '权限申请说明', content: text, cancelText: '不同意', confirmText: '同意' })
   if (!agreed) {
     storeStatus(name, 0)
     return PERMISSION_FAILURE.declined
@@ -125,8 +126,9 @@ function guardOperation(name: GuardedName, text: string, strict: boolean): Guard
 }
 
 /**
- * Getting the recorder stays silent; its start asks. A recording that is not allowed to start reports
- * nothing: the page's own state is the page's business.
+ * Getting the recorder stays silent; its start asks. A recording that is not allowed to start fails
+ * through the recorder's error handlers, as any failed start does, so that no page goes on showing a
+ * recording that never began.
  */
 function guardRecorder(text: string, strict: boolean): GuardedWrapper {
   const wrapped = new WeakMap<RecorderManager, RecorderManager>()
@@ -134,16 +136,54 @@ function guardRecorder(text: string, strict: boolean): GuardedWrapper {
     const recorder = next() as RecorderManager
     const known = wrapped.get(recorder)
     if (known) return known
+    // the handlers given through this wrapper, which alone knows of a start it held back
+    const errorHandlers: ((error: Error) => void)[] = []
+    const fail = (error: Error): void => {
+      console.warn('[permission] recording not started', error.message)
+      for (const handler of [...errorHandlers]) {
+        try {
+          handler(error)
+        } catch (e) {
+          console.error('[permission] recorder error handler failed', e)
+        }
+      }
+    }
+    // starts held by an open explanation, and whether the page stopped meanwhile (it let go of the button)
+    let held = 0
+    let stopWanted = false
     const start = (options: RecorderStartOptions): void => {
+      held += 1
+      stopWanted = false
       obtain(RECORDER, text, strict)
         .then((refusal) => {
-          if (refusal === null) recorder.start(options)
+          if (refusal !== null) return fail(new Error(refusal))
+          recorder.start(options)
+          // as a stop during the recorder's own start-up: the recording ends at once and is handed over
+          if (stopWanted) recorder.stop()
         })
-        .catch((e: unknown) => console.warn('[permission] recording not started', messageOf(e)))
+        .catch((e: unknown) => fail(e instanceof Error ? e : new Error(messageOf(e) || PERMISSION_FAILURE.notGranted)))
+        .finally(() => {
+          held -= 1
+        })
+    }
+    const stop = (): void => {
+      if (held > 0) stopWanted = true
+      recorder.stop()
+    }
+    const onError = (handler: (error: Error) => void): (() => void) => {
+      errorHandlers.push(handler)
+      const remove = recorder.onError(handler)
+      return () => {
+        const at = errorHandlers.indexOf(handler)
+        if (at >= 0) errorHandlers.splice(at, 1)
+        remove()
+      }
     }
     const guarded = new Proxy(recorder, {
       get(target, prop) {
         if (prop === 'start') return start
+        if (prop === 'stop') return stop
+        if (prop === 'onError') return onError
         const value: unknown = Reflect.get(target, prop, target)
         return typeof value === 'function' ? value.bind(target) : value
       },

@@ -4,6 +4,8 @@ import type { WeatherData } from '@/types/weather'
 export const WEATHER_IMAGE_DIR = '/static/images/weather/'
 export const CLOSE_PICTURE = WEATHER_IMAGE_DIR + 'close.png'
 export const LANDMARK_PLACEHOLDER = '/static/images/home/beifang.png'
+/** The picture of a weather text outside the tables, for the header and the forecast lines alike. */
+export const UNKNOWN_WEATHER_PICTURE = '/static/weather-icons/unknown.png'
 
 /** The character after "星期" by `week` (1 = Monday ... 7 = Sunday, which reads 星期天). */
 export const WEEKDAY_CHARS: Readonly<Record<number, string>> = { 1: '一', 2: '二', 3: '三', 4: '四', 5: '五', 6: '六', 7: '天' }
@@ -45,15 +47,15 @@ export const LINE_PICTURES: Readonly<Record<string, string>> = {
 export const INVALID_DATE = '输入的日期无效'
 
 function pick(table: Readonly<Record<string, string>>, text: unknown): string {
-  return typeof text === 'string' && Object.hasOwn(table, text) ? table[text] : ''
+  return typeof text === 'string' && Object.hasOwn(table, text) ? table[text] : UNKNOWN_WEATHER_PICTURE
 }
 
-/** The header picture for a weather text; '' for a text outside the table (the app has no picture for it). */
+/** The header picture for a weather text; the unknown-weather picture for a text outside the table. */
 export function headerPicture(text: unknown): string {
   return pick(HEADER_PICTURES, text)
 }
 
-/** The small line picture for a weather text; '' for a text outside the table. */
+/** The small line picture for a weather text; the unknown-weather picture for a text outside the table. */
 export function linePicture(text: unknown): string {
   return pick(LINE_PICTURES, text)
 }

@@ -114,4 +114,24 @@ test.describe('home weather', () => {
     await expect(weatherCard(page)).toBeVisible()
     expect(pageErrors).toEqual([])
   })
+
+  test('should draw the unknown-weather picture for a weather text outside the tables', async ({ page, context, baseUrl, pageErrors }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ latitude: 39.959, longitude: 116.298 })
+    await page.route('**/home/getHomeWindow*', async (route) => {
+      const response = await route.fetch()
+      const reply = await response.json()
+      for (const cast of reply.data.weatherForecast.casts) cast.dayweather = '沙尘暴'
+      await route.fulfill({ response, json: reply })
+    })
+    await signInToHome(page, baseUrl, 'parent')
+    const pictures = weatherCard(page).locator('[data-test="header-picture"], [data-test="line-picture"]')
+    await expect(pictures).toHaveCount(3)
+    for (const picture of await pictures.all()) {
+      await expect(picture).toHaveAttribute('src', '/static/weather-icons/unknown.png')
+      // loaded, not a broken picture
+      await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    }
+    expect(pageErrors).toEqual([])
+  })
 })

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getTencentAsr } from '@/api/home'
+import { setSystemInfo } from '@/platform/system'
 import { toast } from '@/platform/ui'
+import { installPermissionExplanations } from '@/utils/permission'
 import { fileUpload } from '@/utils/upload'
 import { fakeMicrophone, mountChat, resetChatFakes, signInPupil, type ChatHarness } from '../../helpers/aiChat'
 
@@ -192,5 +194,33 @@ describe('AiAnalysis voice question', () => {
     recognition.resolve({ code: 200, msg: RECOGNISED })
     await flushPromises()
     expect(questions()).toHaveLength(0)
+  })
+})
+
+describe('AiAnalysis voice question in the Android app', () => {
+  let removeExplanations: () => void = () => undefined
+
+  beforeEach(() => {
+    setSystemInfo({ platform: 'android', isApp: true })
+    removeExplanations = installPermissionExplanations()
+  })
+
+  afterEach(() => {
+    removeExplanations()
+    setSystemInfo(null)
+  })
+
+  it('should take the recording strip down when the recording explanation is declined', async () => {
+    await openInVoiceMode()
+    await chat.wrapper.get('[data-test="ai-hold"]').trigger('pointerdown', { pointerId: 1 })
+    await flushPromises()
+    expect(chat.wrapper.find('[data-test="ai-recording"]').exists()).toBe(true)
+    const decline = document.querySelector<HTMLElement>('.van-dialog__cancel')
+    expect(decline?.textContent).toBe('不同意')
+    decline?.click()
+    await flushPromises()
+    expect(chat.wrapper.find('[data-test="ai-recording"]').exists()).toBe(false)
+    expect(mic.state.opened).toBe(0)
+    expect(console.warn).toHaveBeenCalledWith('[ai] recording failed', '用户不同意申请权限')
   })
 })

@@ -20,6 +20,8 @@ const record = (today: Partial<DayForecast> = {}, imgUrl = 'https://img.example.
   holidaysType: 3,
 })
 
+const UNKNOWN = '/static/weather-icons/unknown.png'
+
 let wrapper: VueWrapper | undefined
 
 function show(weatherData: WeatherData, isFestival = false) {
@@ -54,17 +56,15 @@ describe('weather', () => {
     expect(console.log).toHaveBeenCalledWith('[weather] header picture for', '多云', '->', '/static/images/weather/cloudy.png')
   })
 
-  it('should leave the header without picture for 小雨 and keep its line picture', () => {
-    const w = show(record({ dayweather: '小雨' }))
-    expect(w.find('[data-test="header-picture"]').exists()).toBe(false)
-    expect(w.findAll('[data-test="line-picture"]')[0].attributes('src')).toBe('/static/images/weather/small/xiaoyu.png')
-  })
-
-  it('should draw no broken picture for a weather text outside the tables', () => {
-    const w = show(record({ dayweather: '沙尘暴' }))
-    expect(w.find('[data-test="header-picture"]').exists()).toBe(false)
-    expect(w.findAll('[data-test="line-picture"]')).toHaveLength(1)
-    expect(w.html()).not.toContain('unknown.png')
+  it.each([
+    ['小雨', UNKNOWN, '/static/images/weather/small/xiaoyu.png'],
+    ['沙尘暴', UNKNOWN, UNKNOWN],
+  ])('should fall back for %s to the unknown-weather picture where a table has none', (text, header, line) => {
+    const w = show(record({ dayweather: text }))
+    const sky = w.get('[data-test="header-picture"]')
+    expect(sky.attributes('src')).toBe(header)
+    expect(sky.classes()).toContain('tv-weather__sky--unknown')
+    expect(w.findAll('[data-test="line-picture"]')[0].attributes('src')).toBe(line)
   })
 
   it.each([

@@ -1,14 +1,31 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { findCityCode, loadCityCodeTable, lookupCityCode, resetCityCodeTable, CITYCODE_URL } from '@/utils/citycode'
+import {
+  findCityCode,
+  loadCityCodeTable,
+  lookupCityCode,
+  resetCityCodeTable,
+  CITYCODE_NAMESAKES_URL,
+  CITYCODE_URL,
+  type CityNamesakes,
+} from '@/utils/citycode'
 import { httpRequest } from '@/platform/http'
 import type { CityCodeTable } from '@/types/weather'
 
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn() }))
 
-const file = resolve(__dirname, '../../../static/citycode.json')
-const table = JSON.parse(readFileSync(file, 'utf8')) as CityCodeTable
+const staticFile = (name: string): unknown => JSON.parse(readFileSync(resolve(__dirname, '../../../static', name), 'utf8'))
+const table = staticFile('citycode.json') as CityCodeTable
+const namesakes = staticFile('citycode-namesakes.json') as CityNamesakes
+
+/** Serves the two table files as the app's static folder does. */
+function serveStaticTables(): void {
+  const files: Record<string, unknown> = { [CITYCODE_URL]: table, [CITYCODE_NAMESAKES_URL]: namesakes }
+  vi.mocked(httpRequest).mockImplementation(async ({ url }) =>
+    Object.hasOwn(files, url) ? { statusCode: 200, data: files[url], header: {} } : { statusCode: 404, data: 'Not Found', header: {} },
+  )
+}
 
 describe('the city-code table', () => {
   it.each([
@@ -72,6 +89,52 @@ describe('lookupCityCode', () => {
     ['朝阳区', 220104],
   ])('should look %j up by exact own name only', (name, expected) => {
     expect(lookupCityCode(small, name)).toBe(expected)
+  })
+})
+
+describe('findCityCode within the address', () => {
+  beforeEach(() => {
+    resetCityCodeTable()
+    vi.mocked(httpRequest).mockReset()
+    serveStaticTables()
+  })
+
+  it.each([
+    ['朝阳区 of Beijing', '朝阳区', { city: '北京市', province: '北京市' }, 110105],
+    ['朝阳区 of Beijing, the city left empty', '朝阳区', { city: '', province: '北京市' }, 110105],
+    ['朝阳区 of Changchun', '朝阳区', { city: '长春市', province: '吉林省' }, 220104],
+    ['桥西区 of Shijiazhuang, its province holding two', '桥西区', { city: '石家庄市', province: '河北省' }, 130104],
+    ['桥西区 named only by a province holding two', '桥西区', { province: '河北省' }, 130703],
+    ['朝阳区 without a hint', '朝阳区', {}, 220104],
+    ['a unique county', '海淀区', { city: '北京市', province: '北京市' }, 110108],
+    ['an unknown county', '某某县', { city: '北京市', province: '北京市' }, undefined],
+    ['hints that are no text', '朝阳区', { city: [], province: 11 }, 220104],
+  ])('should look up %s', async (_case, county, within, code) => {
+    expect(await findCityCode(county, within)).toBe(code)
+  })
+
+  it('should not fetch the namesakes for a lookup without a hint', async () => {
+    await findCityCode('朝阳区')
+    expect(httpRequest).toHaveBeenCalledOnce()
+    expect(httpRequest).toHaveBeenCalledWith({ url: CITYCODE_URL, method: 'GET' })
+  })
+
+  it('should keep the table code when the namesakes cannot be loaded', async () => {
+    vi.mocked(httpRequest).mockImplementation(async ({ url }) =>
+      url === CITYCODE_URL ? { statusCode: 200, data: table, header: {} } : { statusCode: 500, data: 'oops', header: {} },
+    )
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    expect(await findCityCode('朝阳区', { city: '北京市', province: '北京市' })).toBe(220104)
+    expect(console.warn).toHaveBeenCalledWith('[citycode]', 'city-code namesakes not loaded (500)')
+  })
+
+  it('should hold every name the table gives several places, each code under its own names', () => {
+    expect(Object.keys(namesakes).every((name) => Object.hasOwn(table, name))).toBe(true)
+    for (const [name, places] of Object.entries(namesakes)) {
+      // the table's own code is one of the namesakes
+      expect(Object.values(places), name).toContain(table[name])
+    }
+    expect(namesakes['朝阳区']).toEqual({ 北京市: 110105, 吉林省: 220104, 长春市: 220104 })
   })
 })
 

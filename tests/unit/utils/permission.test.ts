@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { confirm } from '@/platform/ui'
+import { confirmOrFail } from '@/platform/ui'
 import { permissionRequesters, permissionUtil, type PermissionStatus } from '@/platform/permissions'
 import { defineGuarded } from '@/platform/guarded'
 import type { RecorderManager } from '@/platform/recorder'
@@ -9,13 +9,13 @@ import { setSystemInfo } from '@/platform/system'
 import { PERMISSION_KEY_PREFIX } from '@/utils/storageKeys'
 import { addPermisionInterceptor, installPermissionExplanations } from '@/utils/permission'
 
-vi.mock('@/platform/ui', () => ({ confirm: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ confirmOrFail: vi.fn() }))
 vi.mock('@/platform/permissions', () => ({
   permissionRequesters: {},
   permissionUtil: { gotoAppPermissionSetting: vi.fn(() => false) },
 }))
 
-const confirmMock = vi.mocked(confirm)
+const confirmMock = vi.mocked(confirmOrFail)
 const openSettings = vi.mocked(permissionUtil.gotoAppPermissionSetting)
 const requesters = permissionRequesters as Record<string, () => Promise<PermissionStatus>>
 
@@ -28,7 +28,7 @@ const pickImpl = vi.fn(async (_o?: { sourceType?: string[] }) => ['picked.jpg'])
 const callImpl = vi.fn(async (_phone: string) => undefined)
 const scanImpl = vi.fn(async () => 'code')
 const locateImpl = vi.fn(async () => ({ latitude: 1, longitude: 2 }))
-const fakeRecorder: RecorderManager = { start: vi.fn(), stop: vi.fn(), onStart: vi.fn(), onStop: vi.fn(), onError: vi.fn() }
+const fakeRecorder: RecorderManager = { start: vi.fn(), stop: vi.fn(), onStart: vi.fn(), onStop: vi.fn(), onError: vi.fn(() => () => undefined) }
 const chooseImage = defineGuarded('chooseImage', pickImpl)
 const makePhoneCall = defineGuarded('makePhoneCall', callImpl)
 const scanCode = defineGuarded('scanCode', scanImpl)
@@ -237,20 +237,52 @@ describe('the recorder on Android', () => {
   })
 
   it.each([
-    ['"不同意"', [false], undefined, 0],
-    ['a system that did not grant', [true], 0, 0],
-    ['a refusal for good', [true, false], -1, -1],
-  ] as const)('should not start after %s and report nothing', async (_label, choices, result, stored) => {
+    ['"不同意"', [false], undefined, 0, '用户不同意申请权限'],
+    ['a system that did not grant', [true], 0, 0, '申请权限失败'],
+    ['a refusal for good', [true, false], -1, -1, '用户已拒绝该权限'],
+  ] as const)('should not start after %s and fail through the error handlers', async (_label, choices, result, stored, text) => {
     if (result !== undefined) requesters.getRecorderManager = vi.fn(async () => result)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const onError = vi.fn()
+    const removed = vi.fn()
     const recorder = getRecorderManager()
     recorder.onError(onError)
+    recorder.onError(removed)()
     answer(...choices)
     recorder.start(options)
     await flushPromises()
     expect(fakeRecorder.start).not.toHaveBeenCalled()
+    expect(onError).toHaveBeenCalledExactlyOnceWith(new Error(text))
+    expect(removed).not.toHaveBeenCalled()
     expect(status('getRecorderManager')).toBe(stored)
     if (result === -1) settingsOffered()
+  })
+
+  it('should fail the start with the error, storing nothing, when the explanation cannot be shown', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    confirmMock.mockRejectedValueOnce(new Error('no dialog'))
+    const onError = vi.fn()
+    const recorder = getRecorderManager()
+    recorder.onError(onError)
+    recorder.start(options)
+    await flushPromises()
+    expect(onError).toHaveBeenCalledExactlyOnceWith(new Error('no dialog'))
+    expect(fakeRecorder.start).not.toHaveBeenCalled()
+    expect(status('getRecorderManager')).toBe('')
+  })
+
+  it('should end at once a recording the page stopped while its explanation was open', async () => {
+    let agree: (yes: boolean) => void = () => undefined
+    confirmMock.mockReturnValueOnce(new Promise((resolve) => (agree = resolve)))
+    const recorder = getRecorderManager()
+    recorder.start(options)
+    await flushPromises()
+    recorder.stop()
+    agree(true)
+    await flushPromises()
+    expect(fakeRecorder.start).toHaveBeenCalledWith(options)
+    const startedAt = vi.mocked(fakeRecorder.start).mock.invocationCallOrder[0]
+    expect(vi.mocked(fakeRecorder.stop).mock.invocationCallOrder.some((at) => at > startedAt)).toBe(true)
   })
 
   it('should wrap the recorder once: a second registration does nothing', async () => {
@@ -287,12 +319,16 @@ describe('strict registrations on Android', () => {
     explainedWith('scan text')
   })
 
-  it('should not start the recorder with a stored refusal', async () => {
+  it('should not start the recorder with a stored refusal, and say so to its error handlers', async () => {
     removers.push(addPermisionInterceptor('getRecorderManager', 'rec text', true))
     setStorage(PERMISSION_KEY_PREFIX + 'getRecorderManager', 0)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const onError = vi.fn()
+    getRecorderManager().onError(onError)
     getRecorderManager().start({ sampleRate: 16000, numberOfChannels: 1, format: 'mp3' })
     await flushPromises()
     expect(confirmMock).not.toHaveBeenCalled()
     expect(fakeRecorder.start).not.toHaveBeenCalled()
+    expect(onError).toHaveBeenCalledExactlyOnceWith(new Error('用户不同意申请或已拒绝权限'))
   })
 })

@@ -1,5 +1,12 @@
+import { existsSync, statSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import {
+  CLOSE_PICTURE,
+  HEADER_PICTURES,
+  LANDMARK_PLACEHOLDER,
+  LINE_PICTURES,
+  UNKNOWN_WEATHER_PICTURE,
   formatDate,
   headerPicture,
   isFestivalDay,
@@ -49,6 +56,8 @@ describe('weekdayChar', () => {
   })
 })
 
+const UNKNOWN = '/static/weather-icons/unknown.png'
+
 describe('picture tables', () => {
   it.each([
     ['晴', '/static/images/weather/sunny.png', '/static/images/weather/small/qing.png'],
@@ -56,15 +65,25 @@ describe('picture tables', () => {
     ['阴', '/static/images/weather/overcast.png', '/static/images/weather/small/yin.png'],
     ['中雨', '/static/images/weather/rain.png', '/static/images/weather/small/zhongyu.png'],
     ['大雪', '/static/images/weather/snow.png', '/static/images/weather/small/daxue.png'],
-    ['小雨', '', '/static/images/weather/small/xiaoyu.png'],
-    ['暴雨', '', '/static/images/weather/small/baoyu.png'],
-    ['晴间多云', '', '/static/images/weather/small/qingzhuanduoyun.png'],
-    ['暴雪', '', '/static/images/weather/small/baoxue.png'],
-    ['雾', '', ''],
-    ['toString', '', ''],
+    ['小雨', UNKNOWN, '/static/images/weather/small/xiaoyu.png'],
+    ['暴雨', UNKNOWN, '/static/images/weather/small/baoyu.png'],
+    ['晴间多云', UNKNOWN, '/static/images/weather/small/qingzhuanduoyun.png'],
+    ['暴雪', UNKNOWN, '/static/images/weather/small/baoxue.png'],
+    ['雾', UNKNOWN, UNKNOWN],
+    ['toString', UNKNOWN, UNKNOWN],
+    [undefined, UNKNOWN, UNKNOWN],
   ])('should pick for %s the header %j and the line picture %j', (text, header, line) => {
     expect(headerPicture(text)).toBe(header)
     expect(linePicture(text)).toBe(line)
+  })
+
+  it('should find every picture the weather card can name as a PNG file in static/', () => {
+    const named = [...Object.values(HEADER_PICTURES), ...Object.values(LINE_PICTURES), UNKNOWN_WEATHER_PICTURE, CLOSE_PICTURE, LANDMARK_PLACEHOLDER]
+    const missing = named.filter((url) => {
+      const file = resolve(__dirname, '../../..', url.replace(/^\//, ''))
+      return !url.startsWith('/static/') || !url.endsWith('.png') || !existsSync(file) || statSync(file).size === 0
+    })
+    expect(missing).toEqual([])
   })
 })
 

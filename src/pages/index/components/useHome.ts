@@ -233,7 +233,8 @@ export function useHome() {
     }
     const county = address?.county
     const cityName = address?.city || address?.province || ''
-    const code = await findCityCode(county)
+    // a county name several places share is told apart by the city or province it lies in
+    const code = await findCityCode(county, { city: address?.city, province: address?.province })
     if (code === undefined) console.log('[home] no division code for', county)
     try {
       const reply = await getHomeWindow<WeatherData>({ city: code === undefined ? '' : String(code), cityName })

@@ -363,7 +363,7 @@ describe('home weather', () => {
     const { hooks } = await open(parent(), 'user')
     expect(globalData.isFirstOpen).toBe(false)
     expect(getAddress).toHaveBeenCalledWith({ lon: 116.31, lat: 39.98 })
-    expect(findCityCode).toHaveBeenCalledWith('海淀区')
+    expect(findCityCode).toHaveBeenCalledWith('海淀区', { city: '北京市', province: '北京市' })
     expect(getHomeWindow).toHaveBeenCalledWith({ city: '110108', cityName: '北京市' })
     expect(card()).not.toBeNull()
     hooks.emitShow()
