@@ -5,19 +5,21 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCss } from './scripts/rpx.ts'
 import { staticDir } from './scripts/staticDir.ts'
+import { contentSecurityPolicyPlugin, localFontsOnly } from './scripts/csp.ts'
 
 export default defineConfig({
   base: './',
   plugins: [
     vue(),
     staticDir(),
+    contentSecurityPolicyPlugin(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxToCss()] },
+    postcss: { plugins: [rpxToCss(), localFontsOnly()] },
   },
   publicDir: false,
   build: {

@@ -41,10 +41,6 @@ function origin(): string {
     : 'http://127.0.0.1:8080'
 }
 
-function wsOrigin(): string {
-  return origin().replace(/^http/, 'ws')
-}
-
 function trimSlash(s: string): string {
   return s.replace(/\/+$/, '')
 }
@@ -63,29 +59,34 @@ function hostList(listed: string, apiBaseUrl: string): string[] {
   }
 }
 
-export function readSettings(env: Env): Settings {
+/**
+ * The settings from the VITE_* variables. Defaults are addresses of `base`, the page's own origin; with
+ * an empty base they stay relative to it ("/api"), as the build reads them for its security policy.
+ */
+export function readSettings(env: Env, base: string = origin()): Settings {
+  const wsBase = base.replace(/^http/, 'ws')
   const pick = (name: string, fallback: string) => {
     const v = env[name]
     return v !== undefined && v !== '' ? v : fallback
   }
-  const apiBaseUrl = trimSlash(pick('VITE_API_BASE_URL', origin() + '/api'))
+  const apiBaseUrl = trimSlash(pick('VITE_API_BASE_URL', base + '/api'))
   return {
     appName: 'Tavimo',
     versionName: '1.3.7',
     versionCode: 137,
     apiBaseUrl,
-    webBaseUrl: trimSlash(pick('VITE_WEB_BASE_URL', origin() + '/web')),
-    boothSocketUrl: pick('VITE_BOOTH_SOCKET_URL', wsOrigin() + '/ws/booth/'),
-    pkSocketUrl: pick('VITE_PK_SOCKET_URL', wsOrigin() + '/ws/pk/'),
-    teamPkSocketUrl: pick('VITE_TEAM_PK_SOCKET_URL', wsOrigin() + '/ws/teamPk/'),
-    aiSocketUrl: pick('VITE_AI_SOCKET_URL', wsOrigin() + '/ws/ai/'),
-    userAgreementUrl: pick('VITE_USER_AGREEMENT_URL', origin() + '/web/agreement/user.html'),
-    privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', origin() + '/web/agreement/privacy.html'),
+    webBaseUrl: trimSlash(pick('VITE_WEB_BASE_URL', base + '/web')),
+    boothSocketUrl: pick('VITE_BOOTH_SOCKET_URL', wsBase + '/ws/booth/'),
+    pkSocketUrl: pick('VITE_PK_SOCKET_URL', wsBase + '/ws/pk/'),
+    teamPkSocketUrl: pick('VITE_TEAM_PK_SOCKET_URL', wsBase + '/ws/teamPk/'),
+    aiSocketUrl: pick('VITE_AI_SOCKET_URL', wsBase + '/ws/ai/'),
+    userAgreementUrl: pick('VITE_USER_AGREEMENT_URL', base + '/web/agreement/user.html'),
+    privacyPolicyUrl: pick('VITE_PRIVACY_POLICY_URL', base + '/web/agreement/privacy.html'),
     customerServicePhone: pick('VITE_CUSTOMER_SERVICE_PHONE', '400-800-1234'),
     memberAvatarPlaceholder: pick('VITE_MEMBER_AVATAR_PLACEHOLDER', '/static/images/mine/boy.png'),
     appStoreHost: pick('VITE_APP_STORE_HOST', 'apps.apple.com'),
     appStoreId: pick('VITE_APP_STORE_ID', '0000000000'),
-    friendShareLink: pick('VITE_FRIEND_SHARE_LINK', origin() + '/'),
+    friendShareLink: pick('VITE_FRIEND_SHARE_LINK', base + '/'),
     friendShareImage: pick('VITE_FRIEND_SHARE_IMAGE', '/static/images/logo.png'),
     teamShareImage: pick('VITE_TEAM_SHARE_IMAGE', '/static/images/logo.png'),
     urlScheme: 'OrvaneAPP://',
@@ -96,4 +97,5 @@ export function readSettings(env: Env): Settings {
   }
 }
 
-export const settings: Settings = readSettings(import.meta.env as unknown as Env)
+// outside a Vite bundle (the build's own scripts) there is no import.meta.env
+export const settings: Settings = readSettings((import.meta.env ?? {}) as unknown as Env)

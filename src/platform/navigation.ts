@@ -286,9 +286,20 @@ export function emitToTop(event: 'reachBottom' | 'pullDownRefresh'): void {
 
 let addressBound = false
 
+// The address bar and the history are seen and kept by the browser (and by whoever looks over the
+// user's shoulder): codes, tokens and passwords that a page hands on stay in the page's query only.
+const SECRET_KEYS = new Set(['code', 'smscode', 'verifycode', 'captcha'])
+const SECRET_KEY_END = /(?:token|password|passwd|pwd|secret)$/i
+
+/** Whether a query member is a secret that never reaches the address bar. */
+export function isSecretQueryKey(key: string): boolean {
+  return SECRET_KEYS.has(key.toLowerCase()) || SECRET_KEY_END.test(key)
+}
+
 function hashOf(entry: StackEntry | undefined): string {
   if (!entry) return '#/'
   const q = Object.entries(entry.query)
+    .filter(([k]) => !isSecretQueryKey(k))
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
   return '#/' + entry.route + (q ? '?' + q : '')

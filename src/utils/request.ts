@@ -1,22 +1,18 @@
 // The one way to the HTTP API. It adds the sign-in token, sends the call and turns the reply into a
 // value or into a shown error, so callers only decide whether to go on.
 import { httpRequest } from '@/platform/http'
-import { reLaunch } from '@/platform/navigation'
-import { removeStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
-import { LOGIN_PAGE } from '@/config/routes'
-import { ACCESS_TOKEN, USER_ROLE } from '@/utils/storageKeys'
 import { errorMessage } from '@/utils/errorCode'
 import { replyCode } from '@/utils/replyOk'
 import { getToken } from '@/utils/session'
+import { SESSION_EXPIRED_FAILURE, sessionExpired, sessionInUse } from '@/utils/sessionExpiry'
 import type { ApiResponse, RequestOptions } from '@/types/api'
 
 /** The message function the request layer shows its errors with. */
 export { toast }
 
-export const SESSION_EXPIRED_TOAST = '登录状态已过期,请重新登录'
-export const SESSION_EXPIRED_FAILURE = '无效的会话，或者会话已过期，请重新登录。'
+export { SESSION_EXPIRED_FAILURE, SESSION_EXPIRED_TOAST } from '@/utils/sessionExpiry'
 
 /**
  * Query text of `params`, each pair followed by "&". Null, empty and absent values are skipped; a record
@@ -60,9 +56,11 @@ export function transportFailureText(message: string | undefined): string {
  */
 export async function request<T = ApiResponse>(options: RequestOptions): Promise<T> {
   let body: unknown
+  // the session the call belongs to, even when it goes without the token
+  const token = getToken()
+  sessionInUse(token)
   try {
     const header: Record<string, string> = { ...options.header }
-    const token = getToken()
     if (options.headers?.isToken !== false && token) header.Authorization = `Bearer ${token}`
     let url = options.url
     if (options.params) url = `${url}?${encodeParams(options.params)}`.slice(0, -1)
@@ -88,12 +86,7 @@ export async function request<T = ApiResponse>(options: RequestOptions): Promise
   const code = replyCode(body)
   const msg = typeof body === 'object' ? (body as ApiResponse).msg : undefined
   if (code === 401) {
-    toast(SESSION_EXPIRED_TOAST)
-    removeStorage(ACCESS_TOKEN)
-    removeStorage(USER_ROLE)
-    Promise.resolve(reLaunch({ url: LOGIN_PAGE })).catch((e: unknown) =>
-      console.error('[request] could not open the login page', e instanceof Error ? e.message : e),
-    )
+    sessionExpired(token)
     return Promise.reject(SESSION_EXPIRED_FAILURE)
   }
   if (code === 500) {

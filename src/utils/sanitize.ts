@@ -1,8 +1,18 @@
-// Server HTML is shown only after it has been cleaned: no scripts, handlers, frames or forms, and
-// links and pictures only with safe addresses.
+// Server HTML is shown only after it has been cleaned: no scripts, handlers, frames or forms, links
+// and pictures only with safe addresses, and nothing that lays it over the app (see inlineStyle).
 import DOMPurify from 'dompurify'
+import { cleanInlineStyle } from './inlineStyle'
 
 const SAFE_URL = /^(?:https?:|data:image\/(?:png|jpe?g|gif|webp);|\/(?!\/)|#)/i
+// the kit's and the app's own global classes draw overlays, toasts and shields over the whole screen
+const APP_CLASS = /^(?:van|tv)-/i
+
+function cleanClass(value: string): string {
+  return value
+    .split(/\s+/)
+    .filter((c) => c && !APP_CLASS.test(c))
+    .join(' ')
+}
 
 let hooked = false
 
@@ -12,6 +22,10 @@ function ensureHooks() {
   DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
     if ((data.attrName === 'src' || data.attrName === 'href') && !SAFE_URL.test(data.attrValue.trim())) {
       data.keepAttr = false
+    } else if (data.attrName === 'style' || data.attrName === 'class') {
+      const clean = data.attrName === 'style' ? cleanInlineStyle(data.attrValue) : cleanClass(data.attrValue)
+      if (clean.trim() === '') data.keepAttr = false
+      else data.attrValue = clean
     }
   })
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
@@ -44,7 +58,9 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (known !== undefined) return known
   ensureHooks()
   const clean = DOMPurify.sanitize(text, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
+    // an open dialog is laid over the page; a popover or command needs a control to open it
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'dialog'],
+    FORBID_ATTR: ['popover', 'popovertarget', 'popovertargetaction', 'command', 'commandfor'],
     ALLOW_DATA_ATTR: false,
   })
   if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value as string)

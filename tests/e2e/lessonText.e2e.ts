@@ -81,7 +81,7 @@ test.describe('lesson text', () => {
     })
     // the API base travels encoded, so its ":" and "/" cannot split the query
     expect(src).toContain(`baseUrl=${encodeURIComponent(`${new URL(baseUrl).origin}/api/`)}`)
-    await expect(frame).toHaveAttribute('sandbox', /allow-scripts/)
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts')
     await expect(text.frameLocator('iframe').locator('h1')).toHaveText(LESSON.title)
 
     // "朗读": the player with the lesson's title; play, pause, play again

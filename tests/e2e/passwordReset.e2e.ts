@@ -25,7 +25,9 @@ test.describe('password reset', () => {
     await shown(page, 'button:has-text("确定")').click()
 
     await expect(shown(page, '.reset__title')).toHaveText('设置密码')
-    await expect(page).toHaveURL(new RegExp(`#/src/pages/forgotPassword/setPassWord\\?phone=${phone}&code=${code}$`))
+    // the checked code goes on to the next page, but not into the address bar or the history
+    await expect(page).toHaveURL(new RegExp(`#/src/pages/forgotPassword/setPassWord\\?phone=${phone}$`))
+    expect(new URL(page.url()).hash).not.toMatch(/code=/i)
     const password = shown(page, 'input[placeholder="请输入6~12位密码"]')
     await expect(password).toHaveAttribute('type', 'password')
     await shown(page, '.set-password__eye').click()

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import {
   addNavigationInterceptor,
+  bindAddressBar,
   closeAppWithThePage,
   getCurrentPages,
   navigateBack,
@@ -162,5 +163,22 @@ describe('leaving the browser page', () => {
     expect(hooksOf(SETTING).at(-1)).toBe('unload')
     expect(hooksOf(MINE).at(-1)).toBe('unload')
     expect(hooksOf(HOME).at(-1)).toBe('unload')
+  })
+})
+
+describe('the address bar', () => {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([
+    [{ phone: '13800000000', code: '123456' }, '?phone=13800000000'],
+    [{ smsCode: '1234', Token: 't', passWord: 'p', newPassword: 'n', pwd: 'x', accessToken: 'a' }, ''],
+    [{ subjectCode: 'yuwen', dictCode: 'shuxue', id: '7' }, '?subjectCode=yuwen&dictCode=shuxue&id=7'],
+    [{ CODE: '1', name: '张 三' }, '?name=%E5%BC%A0%20%E4%B8%89'],
+  ])('should mirror the query %o as "%s" and still hand the page all of it', async (query, mirrored) => {
+    bindAddressBar()
+    await reLaunch({ url: pageUrl(SETTING, query) })
+    await nextTask()
+    expect(location.hash).toBe('#' + SETTING + mirrored)
+    expect(getCurrentPages()[0].query).toEqual(query)
   })
 })

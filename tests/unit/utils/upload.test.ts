@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { uploadFile, type LocalFile } from '@/platform/http'
+import { reLaunch } from '@/platform/navigation'
 import { hideLoading, toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
-import { setToken } from '@/utils/session'
+import { getToken, setToken } from '@/utils/session'
 import { fileUpload } from '@/utils/upload'
 
 vi.mock('@/platform/http')
+vi.mock('@/platform/navigation')
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
 
 const photo: LocalFile = { path: 'blob:photo-1', name: 'photo.jpg' }
@@ -16,6 +18,7 @@ function uploadAnswers(data: string, statusCode = 200) {
 
 beforeEach(() => {
   vi.resetAllMocks()
+  vi.mocked(reLaunch).mockResolvedValue()
 })
 
 describe('fileUpload', () => {
@@ -33,10 +36,20 @@ describe('fileUpload', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
-  it('should send "Bearer " with nothing after it when no token is stored', async () => {
+  it('should send no Authorization header at all when no token is stored', async () => {
     uploadAnswers(JSON.stringify({ data: { url: 'u' } }))
     await fileUpload(photo)
-    expect(vi.mocked(uploadFile).mock.calls[0][0].header).toEqual({ Authorization: 'Bearer ' })
+    expect(vi.mocked(uploadFile).mock.calls[0][0].header).toEqual({})
+  })
+
+  it('should sign out instead of showing "上传失败" on a reply with code 401', async () => {
+    setToken('tk-401')
+    uploadAnswers(JSON.stringify({ code: 401, msg: 'expired' }))
+    await expect(fileUpload(photo)).rejects.toBeInstanceOf(Error)
+    expect(vi.mocked(toast).mock.calls).toEqual([['登录状态已过期,请重新登录']])
+    expect(hideLoading).toHaveBeenCalled()
+    expect(getToken()).toBe('')
+    expect(reLaunch).toHaveBeenCalledWith({ url: '/src/pages/login/index' })
   })
 
   it('should look at neither the code nor the HTTP status of the reply', async () => {

@@ -16,6 +16,8 @@ describe('agreement pages', () => {
     const w = mount(page, { global: { provide: { [pageHooksKey as symbol]: createPageHooks({}, route) } } })
     expect(w.get('iframe').attributes('src')).toBe(url)
     expect(w.get('.nav-title').text()).toBe('')
+    // static text: no script, no windows, no forms
+    expect(w.get('iframe').attributes('sandbox')).toBe('')
   })
 })
 
@@ -24,8 +26,11 @@ describe('WebView', () => {
     expect(mount(WebView, { props: { src } }).find('iframe').exists()).toBe(false)
   })
 
-  it('should keep the web page apart from the app', () => {
-    const frame = mount(WebView, { props: { src: 'http://127.0.0.1:9/agreement/user.html' } }).get('iframe')
-    expect(frame.attributes('sandbox')).not.toContain('allow-same-origin')
+  it.each([
+    [{}, ''],
+    [{ scripts: true }, 'allow-scripts'],
+  ])('should keep the web page apart from the app (%o)', (extra, sandbox) => {
+    const frame = mount(WebView, { props: { src: 'http://127.0.0.1:9/agreement/user.html', ...extra } }).get('iframe')
+    expect(frame.attributes('sandbox')).toBe(sandbox)
   })
 })
