@@ -1,10 +1,11 @@
 // The root's launch hook and the opening of the first page.
-import { ENTRY_PAGE, findRoute, LOGIN_PAGE } from '@/config/routes'
-import { bindAddressBar, closeAppWithThePage, initialAddress, reLaunch } from '@/platform/navigation'
+import { ENTRY_PAGE, findRoute, isTabPage, LOGIN_PAGE } from '@/config/routes'
+import { bindAddressBar, closeAppWithThePage, hideTabBar, initialAddress, reLaunch } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useScreenStore } from '@/stores/modules/screen'
-import { getToken } from '@/utils/session'
+import { getToken, getUserData } from '@/utils/session'
 import { LAST_OPEN_DATE } from '@/utils/storageKeys'
+import { checkAccount, checkFirstLogin, leaveForAccount } from './accountChecks'
 import { globalData } from './globalData'
 
 /** Today's local date as "Www Mmm DD YYYY". */
@@ -27,6 +28,26 @@ function warn(what: string) {
   return (e: unknown) => console.error(`[launch] ${what}`, e instanceof Error ? e.message : e)
 }
 
+function openFirst(url: string): void {
+  reLaunch({ url }).catch((e: unknown) => {
+    warn('first page')(e)
+    if (url !== ENTRY_PAGE) reLaunch({ url: ENTRY_PAGE }).catch(warn('entry page'))
+  })
+}
+
+/**
+ * A reload onto a tab page other than home: home's page-load never runs, so its account checks run
+ * here, and an account that has no place on the tab pages goes where home would send it.
+ */
+function reopenTab(url: string): void {
+  const verdict = checkAccount(getUserData())
+  if (leaveForAccount(verdict)) return
+  // the request to bind a pupil is home's own dialog, with no way past it: home shows it
+  if (verdict.kind === 'teacher' && verdict.askToBind) return openFirst(ENTRY_PAGE)
+  openFirst(url)
+  if (verdict.kind === 'teacher') checkFirstLogin(() => Boolean(getToken()))
+}
+
 /**
  * Without a token the login page opens first and the entry page never runs. With one, the page in the
  * address bar (a reload) opens, else the entry page.
@@ -41,10 +62,11 @@ export function launch(): void {
   useScreenStore().initScreenListener()
   markFirstOpen()
   if (!signedIn) return
+  // signed in, the app has been through home before, which hides the platform's bar: the tab pages
+  // draw the app's own one, on a reload too
+  hideTabBar()
   const path = address.split('?')[0]
   const first = address && findRoute(path) ? address : ENTRY_PAGE
-  reLaunch({ url: first }).catch((e: unknown) => {
-    warn('first page')(e)
-    if (first !== ENTRY_PAGE) reLaunch({ url: ENTRY_PAGE }).catch(warn('entry page'))
-  })
+  if (path !== ENTRY_PAGE && isTabPage(path)) reopenTab(first)
+  else openFirst(first)
 }

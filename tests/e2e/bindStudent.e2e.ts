@@ -1,8 +1,9 @@
 // Road: a parent without a pupil signs in, names the pupil by the teacher number and the student
 // number (typed, or from a picture of the pupil's QR code), chooses an identity and waits for the
 // family's master account; a parent whose applications were all turned down finds the way back to
-// binding; a parent gives the current pupil a phone number of its own from the mine tab. Every test
-// makes its own account, so the parallel workers (and the phone and pad projects) never share one.
+// binding; an identity page opened with a record that names no pupil leads back; a parent gives the
+// current pupil a phone number of its own from the mine tab. Every test makes its own account, so the
+// parallel workers (and the phone and pad projects) never share one.
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
@@ -115,6 +116,27 @@ test.describe('binding a pupil', () => {
     await expectNavigation(page, 'reLaunch', LOGIN)
     await expect(page.locator('.login')).toBeVisible()
     expect(await page.evaluate(() => localStorage.getItem('tavimo:ACCESS_TOKEN'))).toBeNull()
+    expect(pageErrors).toEqual([])
+  })
+})
+
+test.describe('an identity page that names no pupil', () => {
+  test('should say so and lead back, through home, to the bind-student page', async ({ page, baseUrl, pageErrors }) => {
+    const account = await newAccount(page.request, baseUrl, { nickName: '绑定学生' })
+    await signIn(page, baseUrl, account.phone)
+    await expectNavigation(page, 'redirectTo', BIND_STUDENT)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/binding/')) asked.push(r.url())
+    })
+    await openByAddress(page, baseUrl, `/src/pages/bindRelation/index?data=${encodeURIComponent('{"name":"林小雨"}')}`)
+    const identity = page.locator('[data-route="src/pages/bindRelation/index"]')
+    await expect(identity.getByText('未能读取学生信息，请返回重新查询')).toBeVisible()
+    await expect(identity.locator('[data-test="finish"]')).toHaveCount(0)
+    await identity.getByRole('button', { name: '返回' }).click()
+    await expectNavigation(page, 'reLaunch', '/src/pages/index/index')
+    await expect(bindStudentPage(page).getByPlaceholder('请输入老师号')).toBeVisible()
+    expect(asked).toEqual([])
     expect(pageErrors).toEqual([])
   })
 })

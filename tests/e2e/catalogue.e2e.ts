@@ -1,7 +1,8 @@
 // Road: the textbook catalogue. A pupil signs in, opens 语文 from home, switches volumes, jumps to the
 // current lesson with the "同步课程" card, opens a lesson's details; then searches, opens a result and
 // deletes the history entry the search left. The teacher copy is opened by its address: no page of the
-// app links to it. The pupil account is shared by both projects, so each searches its own keyword.
+// app links to it; so is the pupil's catalogue of an account without a pupil, which asks for nothing.
+// The pupil account is shared by both projects, so each searches its own keyword.
 import type { Locator, Page } from '@playwright/test'
 import { accountFixture } from '../../server/fixtures/accounts'
 import { expect, test } from './fixtures'
@@ -111,6 +112,23 @@ test.describe('catalogue', () => {
     await expect(catalogue.locator('#course-81001 .course-period__suffix').first()).toHaveText('1')
     // 语文园地 of the first unit has no plan: the teacher copy gives it no control
     await expect(catalogue.locator('#course-81032 [data-test="lesson-control"]')).toHaveCount(0)
+    expect(pageErrors).toEqual([])
+  })
+
+  test("should ask nothing on the pupil's catalogue of an account without a pupil and show it empty", async ({ page, baseUrl, pageErrors }) => {
+    await signIn(page, baseUrl, accountFixture('teacher').phone)
+    await expectNavigation(page, 'reLaunch', HOME)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/home/getCatalogTextList')) asked.push(r.postData() ?? '')
+    })
+    await openByAddress(page, baseUrl, `${CATALOGUE}?dictCode=yuwen&name=${encodeURIComponent('语文')}`)
+    const catalogue = host(page, CATALOGUE)
+    await expect(catalogue.locator('[data-test="search-box"]')).toBeVisible()
+    await expect(catalogue.locator('.catalogue__name')).toHaveText('语文')
+    await expect(titles(catalogue)).toHaveCount(0)
+    await expect(shown(page, '.tv-toast--loading')).toHaveCount(0)
+    expect(asked).toEqual([])
     expect(pageErrors).toEqual([])
   })
 })

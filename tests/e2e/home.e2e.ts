@@ -1,15 +1,17 @@
 // Road: the home tab. A pupil signs in, lands on home and opens a subject; a parent sees the tools; a
 // teacher sees the teacher home and picks a class on the mine tab; the weather greets the user on the
 // first start of a day only; a pad turned on its side shows the landscape layout; the tab bar leads to
-// the mine tab. Nothing here changes the back end's state, so the demo accounts are shared.
+// the mine tab; a reload on a tab page draws one tab bar and checks the account as home does. Nothing
+// here changes the demo accounts, so they are shared; the account checked on a reload is made afresh.
 import type { Page } from '@playwright/test'
 import { accountFixture } from '../../server/fixtures/accounts'
-import { expect, test } from './fixtures'
-import { expectAsked, expectNavigation, shown, signIn } from './steps'
+import { expect, navigationLog, test } from './fixtures'
+import { expectAsked, expectNavigation, newAccount, openByAddress, shown, signIn } from './steps'
 
 const HOME = '/src/pages/index/index'
 const MINE = '/src/pages/mine/index'
 const COURSE_LIST = '/src/pages/index/courseList/courseList'
+const WAITING = '/src/pages/bindRelation/waiteExamine'
 
 /** Signs in on the login page and waits until home is the page shown. */
 async function signInToHome(page: Page, baseUrl: string, key: string): Promise<void> {
@@ -88,6 +90,41 @@ test.describe('home', () => {
     await expectNavigation(page, 'switchTab', MINE)
     await expect(page.locator(`.page-host[data-route="${MINE.slice(1)}"]`)).toBeVisible()
     await expect(shown(page, '[data-test="tabbar"] [aria-selected="true"]')).toHaveText('我的')
+    expect(pageErrors).toEqual([])
+  })
+})
+
+test.describe('reloading a tab page', () => {
+  /** The tab bars drawn: the platform's own and the app's. */
+  async function expectOneTabBar(page: Page, active: string) {
+    await expect(shown(page, '[data-test="tabbar"]')).toHaveCount(1)
+    await expect(page.locator('.platform-tabs')).toHaveCount(0)
+    await expect(shown(page, '[data-test="tabbar"] [aria-selected="true"]')).toHaveText(active)
+  }
+
+  test('should draw one tab bar after a reload on home and on the mine tab', async ({ page, baseUrl, pageErrors }) => {
+    await signInToHome(page, baseUrl, 'pupil')
+    await page.reload()
+    await expect(layout(page).locator('[data-test="subject-name"]').first()).toHaveText('语文')
+    await expectOneTabBar(page, '首页')
+    await openByAddress(page, baseUrl, MINE)
+    await expectOneTabBar(page, '我的')
+    // the bar still switches tabs
+    await shown(page, '[data-test="tabbar"] [role="tab"]').filter({ hasText: '首页' }).click()
+    await expectNavigation(page, 'switchTab', HOME)
+    await expectOneTabBar(page, '首页')
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should send an account without an approved binding to the waiting page from a reloaded tab', async ({ page, baseUrl, pageErrors }) => {
+    const account = await newAccount(page.request, baseUrl, { nickName: '重载家长', studentId: 20001, auditStatus: '2' })
+    await signIn(page, baseUrl, account.phone)
+    await expectNavigation(page, 'reLaunch', WAITING)
+    await page.goto('about:blank')
+    await page.goto(`${baseUrl.replace(/\/?$/, '/')}#${MINE}`)
+    await expectNavigation(page, 'reLaunch', WAITING)
+    await expect(page.getByText('绑定申请未通过审核')).toBeVisible()
+    expect((await navigationLog(page)).filter((n) => n.path === MINE)).toEqual([])
     expect(pageErrors).toEqual([])
   })
 })

@@ -220,7 +220,7 @@ test.describe('lesson review', () => {
     expect(pageErrors).toEqual([])
   })
 
-  test('should log the visit when the browser page itself is left', async ({ page, baseUrl, request, pageErrors }, testInfo) => {
+  test('should log no visit when the browser page itself is left', async ({ page, baseUrl, request, pageErrors }, testInfo) => {
     const road = ROADS[testInfo.project.name] ?? ROADS.phone
     const made = await (
       await request.post(new URL('__control/accounts', baseUrl).href, {
@@ -234,10 +234,13 @@ test.describe('lesson review', () => {
     await details.locator('[data-test="section-before"] [data-test="plan-control"]').click()
     await expect(host(page, BEFORE).locator('.review-header__title')).toHaveText('课前预习')
     expect(await visitsOf(request, baseUrl, accountId)).toHaveLength(0)
-    // the tab goes elsewhere (or is closed): the app closes with it and the review still reports
+    // the tab goes elsewhere (or is closed): the app closes with it, but only going back logs a visit
     await page.goto('about:blank')
-    await expect.poll(() => visitsOf(request, baseUrl, accountId)).toHaveLength(1)
-    expect((await visitsOf(request, baseUrl, accountId))[0]).toMatchObject({ userId: PUPIL.profileId, parentId: road.before, userType: 1 })
+    // what the closing page sent on its way out has arrived by the time the app is up again
+    await page.goto(baseUrl)
+    await expect(host(page, HOME)).toBeVisible()
+    await expect(shown(page, '[data-test="subject"]').first()).toBeVisible()
+    expect(await visitsOf(request, baseUrl, accountId)).toHaveLength(0)
     expect(pageErrors).toEqual([])
   })
 })

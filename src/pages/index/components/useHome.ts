@@ -2,18 +2,19 @@
 // mounted and only draw this one state, so every check, request, navigation and popup runs once per
 // page event whichever layout is visible, and a rotation reloads nothing.
 import { computed, inject, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
-import { getAddress, getCatalogTextList, getFirstLogin, getHomeWindow, getMyHomeWorkList, getUnread } from '@/api/home'
+import { getAddress, getCatalogTextList, getHomeWindow, getMyHomeWorkList, getUnread } from '@/api/home'
 import { getSubjectList } from '@/api/lespre'
+import { BIND_STUDENT_PAGE, CHANGE_PASSWORD_PAGE, WAITING_PAGE, checkAccount, checkFirstLogin, leaveForAccount } from '@/app/accountChecks'
 import { globalData } from '@/app/globalData'
 import { getLocation, type DeviceLocation } from '@/platform/location'
-import { hideTabBar, navigateTo, preloadPages, reLaunch, redirectTo } from '@/platform/navigation'
+import { hideTabBar, navigateTo, preloadPages, redirectTo } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/pageHooks'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { findCityCode } from '@/utils/citycode'
 import { catalogueKey, handOff } from '@/utils/handOff'
 import { pageUrl } from '@/utils/query'
 import { isOk } from '@/utils/replyOk'
-import { currentBinding, currentTeacherClass, getCurrentRole, getUserData, roleSwitchedSinceSignIn, setCurrentRole } from '@/utils/session'
+import { currentBinding, currentTeacherClass, getCurrentRole, getUserData } from '@/utils/session'
 import { isFestivalDay } from '@/utils/weatherFormat'
 import type { HomeEntryKey } from './homeEntries'
 import type { Subject } from '@/types/home'
@@ -21,9 +22,9 @@ import type { Role, StudentBinding, TeacherClass } from '@/types/user'
 import type { WeatherData } from '@/types/weather'
 
 export const HOME_PAGES = {
-  changePassword: '/src/pages/setting/changePassword',
-  bindStudent: '/src/pages/bindStudent/index',
-  waiting: '/src/pages/bindRelation/waiteExamine',
+  changePassword: CHANGE_PASSWORD_PAGE,
+  bindStudent: BIND_STUDENT_PAGE,
+  waiting: WAITING_PAGE,
   homework: '/src/pages/myHomeWork/index',
   leave: '/src/pages/askForLeave/index',
   feedback: '/src/pages/ParentFeedback/index',
@@ -108,14 +109,6 @@ export function useHome() {
     how({ url }).catch((e: unknown) => console.error('[home] could not open', url, reason(e)))
   }
 
-  function checkFirstLogin(): void {
-    getFirstLogin()
-      .then((reply) => {
-        if (alive && reply?.data) go(HOME_PAGES.changePassword)
-      })
-      .catch((e: unknown) => console.error('[home] first sign-in check failed', reason(e)))
-  }
-
   function loadSubjects(): void {
     const gradeCode = binding.value?.student?.gradeCode
     // an account without a current pupil has no grade to list subjects for
@@ -131,33 +124,23 @@ export function useHome() {
   }
 
   /** The account checks of every page-load; true when the page stays (nothing sent it elsewhere). */
-  function checkAccount(): boolean {
+  function checkOnLoad(): boolean {
     const info = getUserData()
-    // a hand-made switch since sign-in wins over the server's role
-    if (info.roles.includes('student') && !roleSwitchedSinceSignIn()) setCurrentRole('student')
+    const verdict = checkAccount(info)
     role.value = getCurrentRole()
     binding.value = currentBinding(info)
-
-    if (info.roles.includes('teacher')) {
-      checkFirstLogin()
-      if (role.value === 'user' && info.student.length === 0) noStudentShown.value = true
+    if (verdict.kind === 'teacher') {
+      checkFirstLogin(() => alive)
+      if (verdict.askToBind) noStudentShown.value = true
       return true
     }
-    if (info.student.length === 0) {
-      leave(redirectTo, HOME_PAGES.bindStudent)
-      return false
-    }
-    if (!info.student.some((b) => String(b.auditStatus) === '1')) {
-      leave(reLaunch, HOME_PAGES.waiting)
-      return false
-    }
-    return true
+    return !leaveForAccount(verdict)
   }
 
   function pageLoad(): void {
     let stays: boolean
     try {
-      stays = checkAccount()
+      stays = checkOnLoad()
     } finally {
       hideTabBar()
       loaded.value = true

@@ -111,12 +111,15 @@ export interface VisitLog {
   record: () => VisitRecord | null
   /** stops the counter and sends the visit; later calls do nothing */
   end: () => void
+  /** stops the counter without sending anything; the visit can no longer be sent */
+  stop: () => void
 }
 
 /**
- * Counts the seconds a pupil spends on a review page and logs them once when the page is left,
- * whichever way: back, redirect, relaunch or a tab switch. Pages opened from here cover this one
- * without leaving it, so their time counts too.
+ * Counts the seconds a pupil spends on a review page. The visit is logged only when the pupil goes
+ * back from the page (the header arrow or the system back); a page closed any other way (redirect,
+ * relaunch, tab switch, the app or browser page closing) only stops counting. Pages opened from here
+ * cover this one without leaving it, so their time counts too.
  */
 export function useVisitLog(plan: () => Id | undefined, binding: StudentBinding | undefined): VisitLog {
   let startTime = ''
@@ -138,11 +141,15 @@ export function useVisitLog(plan: () => Id | undefined, binding: StudentBinding 
     }
   }
 
-  function end() {
-    if (ended) return
+  function stop() {
     ended = true
     clearInterval(timer)
     timer = undefined
+  }
+
+  function end() {
+    if (ended) return
+    stop()
     const visit = record()
     if (visit) saveVisit(visit).catch(logFailure('visit not logged'))
   }
@@ -153,7 +160,7 @@ export function useVisitLog(plan: () => Id | undefined, binding: StudentBinding 
     timer = setInterval(() => (seconds += 1), VISIT_TICK_MS)
   }
 
-  return { start, record, end }
+  return { start, record, end, stop }
 }
 
 export interface ReviewPage {
@@ -172,7 +179,7 @@ export interface ReviewPage {
 
 /**
  * The common life of a review page: read the query and load the sections on page-load (and again on
- * every page-show when `reloadOnShow`), count the visit, and log it once on the way out.
+ * every page-show when `reloadOnShow`), count the visit, and log it when the pupil goes back.
  */
 export function useReviewPage(o: { reloadOnShow: boolean; onLoaded?: (p: ReviewPageParams) => void }): ReviewPage {
   const params = shallowRef<ReviewPageParams | null>(null)
@@ -210,12 +217,13 @@ export function useReviewPage(o: { reloadOnShow: boolean; onLoaded?: (p: ReviewP
     o.onLoaded?.(params.value)
   })
   if (o.reloadOnShow) onShow(() => void loadSections())
+  // the back press never holds the page: the visit goes out without waiting for its reply
   onBackPress(() => {
     visit.end()
     return false
   })
-  onUnload(visit.end)
-  onUnmounted(visit.end)
+  onUnload(visit.stop)
+  onUnmounted(visit.stop)
 
   async function finishPlan(label: string) {
     const p = params.value

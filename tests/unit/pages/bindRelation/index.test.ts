@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 
 const nav = vi.hoisted(() => ({
   reLaunch: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
+  navigateBack: vi.fn(async () => undefined),
+  getCurrentPages: vi.fn((): { route: string }[] => []),
   pressBack: vi.fn(async () => undefined),
 }))
 vi.mock('@/platform/navigation', () => nav)
@@ -34,6 +35,7 @@ type Wrapper = Awaited<ReturnType<typeof mountBindingPage>>['wrapper']
 
 beforeEach(() => {
   vi.clearAllMocks()
+  nav.getCurrentPages.mockReturnValue([])
   signInWith([])
   api.bindingList.mockResolvedValue({ code: 200, data: IDENTITIES })
   api.confirmStudent.mockResolvedValue({ code: 200, msg: '已提交绑定申请' })
@@ -90,11 +92,34 @@ describe('bindRelation/index', () => {
     expect(api.confirmStudent).not.toHaveBeenCalled()
   })
 
-  it('should load nothing and confirm nothing without a readable pupil', async () => {
-    const { wrapper } = await mountPage('{"id":')
+  it.each([
+    ['text that is not JSON', '{"id":'],
+    ['no query at all', ''],
+    ['JSON null', 'null'],
+    ['a JSON list', '[20001]'],
+    ['a pupil without an id', JSON.stringify({ ...FOUND, id: undefined })],
+    ['a pupil without a student number', JSON.stringify({ ...FOUND, studentNo: '' })],
+  ])('should say so and offer a way back, asking nothing, for %s', async (_case, data) => {
+    const { wrapper } = await mountPage(data)
     expect(api.bindingList).not.toHaveBeenCalled()
-    await finish(wrapper)
-    expect(api.confirmStudent).not.toHaveBeenCalled()
+    expect(wrapper.find('[data-test="unreadable"]').text()).toContain('未能读取学生信息，请返回重新查询')
+    expect(wrapper.find('[data-test="finish"]').exists()).toBe(false)
+    expect(wrapper.find('[data-test="student-card"]').exists()).toBe(false)
+    expect(wrapper.get('[data-test="go-back"]').text()).toBe('返回')
+  })
+
+  // opened from the lookup it goes back there; opened on its own (a reload) it goes home, which routes the account
+  it.each<[string, 'navigateBack' | 'reLaunch', { route: string }[]]>([
+    ['above the bind-student page', 'navigateBack', [{ route: 'src/pages/bindStudent/index' }, { route: ROUTE }]],
+    ['alone', 'reLaunch', [{ route: ROUTE }]],
+  ])('should lead back from an unreadable pupil %s by %s', async (_where, way, pages) => {
+    nav.getCurrentPages.mockReturnValue(pages)
+    const { wrapper } = await mountPage('not json')
+    await wrapper.get('[data-test="go-back"]').trigger('click')
+    await flushPromises()
+    if (way === 'navigateBack') expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+    else expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/src/pages/index/index' })
+    expect(way === 'navigateBack' ? nav.reLaunch : nav.navigateBack).not.toHaveBeenCalled()
   })
 
   it.each<[AuditStatus, string]>([

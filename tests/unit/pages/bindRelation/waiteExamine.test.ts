@@ -109,13 +109,29 @@ describe('bindRelation/waiteExamine', () => {
     expect(nav.reLaunch).not.toHaveBeenCalled()
   })
 
-  it('should do nothing on "确定" when the current binding was rejected', async () => {
-    accountIs([binding(40005, '2'), binding(40006, '0', { presentStudent: '0' })])
+  // what is withdrawn is the application waited for: the current pupil's, else the one still pending
+  it.each<[string, number, boolean, StudentBinding[]]>([
+    ['the current one is pending', 40004, false, [binding(40004, '0'), binding(40006, '0', { presentStudent: '0' })]],
+    ['the current one was rejected and another is pending', 40006, true, [binding(40005, '2'), binding(40006, '0', { presentStudent: '0' })]],
+    ['the current one is pending and another was rejected', 40004, true, [binding(40004, '0'), binding(40005, '2', { presentStudent: '0' })]],
+  ])('should, when %s, withdraw binding %i and offer binding again: %s', async (_state, withdrawn, rebind, student) => {
+    accountIs(student)
     const { wrapper } = await mountPage()
+    expect(wrapper.text()).toContain('等待主账号审核中...')
+    expect(wrapper.find('[data-test="rebind"]').exists()).toBe(rebind)
     await openDialog(wrapper)
     await press(wrapper, '确定')
+    expect(api.deleteBinding.mock.calls).toEqual([[withdrawn]])
+    expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/src/pages/login/index' })
+  })
+
+  it('should let a parent whose current pupil was rejected bind again while another application waits', async () => {
+    accountIs([binding(40005, '2'), binding(40006, '0', { presentStudent: '0' })])
+    const { wrapper } = await mountPage()
+    await wrapper.find('[data-test="rebind"]').trigger('click')
+    await flushPromises()
+    expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/src/pages/bindStudent/index' })
     expect(api.deleteBinding).not.toHaveBeenCalled()
-    expect(dialog(wrapper).exists()).toBe(true)
   })
 
   it.each([

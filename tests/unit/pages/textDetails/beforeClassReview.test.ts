@@ -176,17 +176,18 @@ describe('visit log', () => {
     })
   })
 
-  it.each<[string, (h: { emitBackPress(): boolean; emitUnload(): void }) => void]>([
-    ['back press then close', (h) => (h.emitBackPress(), h.emitUnload())],
-    ['close alone (redirect, relaunch, tab switch)', (h) => h.emitUnload()],
-  ])('should log the visit once and stop counting on %s', async (_way, leave) => {
+  it.each<[string, (h: { emitBackPress(): boolean; emitUnload(): void }) => void, number]>([
+    ['back press then close', (h) => (h.emitBackPress(), h.emitUnload()), 1],
+    ['close alone (redirect, relaunch, tab switch)', (h) => h.emitUnload(), 0],
+    ['close, then a late back press', (h) => (h.emitUnload(), h.emitBackPress()), 0],
+  ])('should stop counting on %s and log the visit %i time(s)', async (_way, leave, logged) => {
     const { hooks, wrapper } = await open()
     vi.advanceTimersByTime(5000)
     leave(hooks)
     vi.advanceTimersByTime(5000)
     wrapper.unmount()
-    expect(saveVisit).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(saveVisit).mock.calls[0][0].timeNum).toBe(5)
+    expect(saveVisit).toHaveBeenCalledTimes(logged)
+    if (logged) expect(vi.mocked(saveVisit).mock.calls[0][0].timeNum).toBe(5)
     expect(vi.getTimerCount()).toBe(0)
   })
 

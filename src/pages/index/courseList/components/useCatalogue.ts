@@ -48,8 +48,14 @@ export function useCatalogue(teacher: boolean) {
   }
 
   async function load(): Promise<void> {
-    // without a current pupil (a teacher's account) the server answers for no pupil in particular
-    const query = { dictCode: dictCode.value, studentId: currentBinding()?.studentId ?? '' }
+    const studentId = currentBinding()?.studentId ?? ''
+    // the pupil's catalogue is the current pupil's: without one there is nothing to ask for, and the
+    // page stays empty; the teacher's copy asks for no pupil in particular (the teacher's class)
+    if (!teacher && String(studentId) === '') {
+      console.log('[catalogue] no current pupil: nothing to load')
+      return
+    }
+    const query = { dictCode: dictCode.value, studentId }
     // home's reply of a moment ago draws the lessons at once; the page's own answer then replaces it
     const handed = takeHandOff<ApiResponse<CatalogTextLists>>(catalogueKey(query))
     if (handed) show(handed, false)

@@ -13,7 +13,9 @@ vi.mock('@/platform/ui', () => ui)
 const api = vi.hoisted(() => ({ getCatalogTextList: vi.fn() }))
 vi.mock('@/api/home', () => api)
 
+import type { Component } from 'vue'
 import CourseList from '@/pages/index/courseList/courseList.vue'
+import TeacherCourseList from '@/pages/index/teacherCourseList/index.vue'
 import { catalogueKey, handOff, takeHandOff } from '@/utils/handOff'
 import { parseJsonQuery, splitUrl } from '@/utils/query'
 import type { LessonPageParams } from '@/types/catalogue'
@@ -236,12 +238,24 @@ describe('courseList/courseList', () => {
     expect(wrapper.findAll('.course-unit')).toHaveLength(0)
   })
 
-  it('should ask for no pupil in particular without a current binding, and hide the indicator', async () => {
+  // the teacher's copy is this page for a teacher's class: it asks for no pupil in particular
+  it.each<[string, boolean, Component, string]>([
+    ["the pupil's catalogue", false, CourseList, ROUTE],
+    ["the teacher's copy", true, TeacherCourseList, 'src/pages/index/teacherCourseList/index'],
+  ])('should, without a current binding, let %s ask for the lessons: %s', async (_page, asks, page, route) => {
     signInPupil('teacher', false)
-    const { wrapper } = await mountPage()
-    expect(api.getCatalogTextList).toHaveBeenCalledWith({ dictCode: 'yuwen', studentId: '' })
-    expect(ui.hideLoading).toHaveBeenCalledTimes(1)
-    expect(lessonTitles(wrapper)).toHaveLength(3)
+    const { wrapper } = await mountWithHooks(page, { route, query: { dictCode: 'yuwen', name: '语文' } })
+    if (asks) {
+      expect(api.getCatalogTextList).toHaveBeenCalledWith({ dictCode: 'yuwen', studentId: '' })
+      expect(lessonTitles(wrapper)).toHaveLength(3)
+    } else {
+      expect(api.getCatalogTextList).not.toHaveBeenCalled()
+      expect(wrapper.find('[data-test="search-box"]').exists()).toBe(true)
+      expect(wrapper.find('.current-card__title').text()).toBe('')
+      expect(wrapper.findAll('.course-unit')).toHaveLength(0)
+    }
+    // no indicator is left up
+    expect(ui.showLoading.mock.calls.length).toBe(ui.hideLoading.mock.calls.length)
   })
 
   it('should open the search with the subject, an empty keyword and the current pupil', async () => {
