@@ -118,29 +118,19 @@ export function submissionBody(s: SubmissionInput): PracticeSubmission {
   }
 }
 
-/** The practice id of a reply's `data`: the bare id, or the `practiceId` of a record. */
-export function practiceIdOf(data: unknown): Id | undefined {
-  if (typeof data === 'number' || typeof data === 'string') return data
-  if (data && typeof data === 'object') {
-    const id = (data as { practiceId?: unknown }).practiceId
-    if (typeof id === 'number' || typeof id === 'string') return id
-  }
-  return undefined
-}
-
 /** The report page that replaces the answer page after a kind's submission. */
-export function reportUrl(kind: PracticeKind, p: AnswerPageParams, practiceId: Id | undefined): string {
+export function reportUrl(kind: PracticeKind, p: AnswerPageParams, practiceId: Id): string {
   switch (kind) {
     case 'plan':
-      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId ?? '' })
+      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId })
     case 'redoLesson':
     case 'redoKind':
       // a redo by question kind names no lesson: the parameter stays, empty
-      return pageUrl(PRACTICE_REPORT_PAGE, { type: 2, id: practiceId ?? '', catalogTextId: p.catalogTextId ?? '' })
+      return pageUrl(PRACTICE_REPORT_PAGE, { type: 2, id: practiceId, catalogTextId: p.catalogTextId ?? '' })
     case 'paper':
-      return pageUrl(PAPER_REPORT_PAGE, { id: practiceId ?? '', paperId: p.paperId ?? '', dictCode: p.dictCode ?? '' })
+      return pageUrl(PAPER_REPORT_PAGE, { id: practiceId, paperId: p.paperId ?? '', dictCode: p.dictCode ?? '' })
     case 'special':
-      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId ?? '', type: 1 })
+      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId, type: 1 })
   }
 }
 

@@ -197,12 +197,17 @@ describe('submitting', () => {
     expect(addPaperPractice).toHaveBeenCalledTimes(1)
   })
 
-  it('should say "提交失败！", stay, and let the pupil try again', async () => {
-    vi.mocked(addPaperPractice).mockRejectedValueOnce(new Error('系统接口500异常'))
+  it.each([
+    ['a rejected request', () => vi.mocked(addPaperPractice).mockRejectedValueOnce(new Error('系统接口500异常'))],
+    ['a reply without the practice id', () => vi.mocked(addPaperPractice).mockResolvedValueOnce({ code: 200, msg: '操作成功' })],
+    ['an error page sent with status 200', () => vi.mocked(addPaperPractice).mockResolvedValueOnce('<html>502</html>' as never)],
+  ])('should say "提交失败！" on %s, stay, and let the pupil try again', async (_what, fail) => {
+    fail()
     const { wrapper } = await openCard(SLOTS)
     await wrapper.get('[data-test="card-finish"]').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('提交失败！', { icon: 'fail' })
+    expect(toast).not.toHaveBeenCalledWith('提交成功！', expect.anything())
     expect(getStorage(ANSWER_INDEX)).toBe('')
     expect(navigateBack).not.toHaveBeenCalled()
     vi.mocked(addPaperPractice).mockResolvedValue({ code: 200, data: 7004 })
