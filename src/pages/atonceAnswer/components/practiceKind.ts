@@ -31,15 +31,26 @@ export function readParams(query: Record<string, string>): AnswerPageParams {
 }
 
 /**
- * The kind, by the first field that is there: plan, paper, lesson redo, kind redo; else special
- * practice. A paper may name its lesson too, so `paperId` is asked before `catalogTextId`: the
- * loaded questions and the submission then always belong to the same kind.
+ * The kind whose questions are loaded, by the first field that is there: `planId`, `catalogTextId`,
+ * `problemType`, `paperId`; else special practice.
  */
-export function kindOf(p: AnswerPageParams): PracticeKind {
+export function loadKindOf(p: AnswerPageParams): PracticeKind {
   if (present(p.planId)) return 'plan'
-  if (present(p.paperId)) return 'paper'
   if (present(p.catalogTextId)) return 'redoLesson'
   if (present(p.problemType)) return 'redoKind'
+  if (present(p.paperId)) return 'paper'
+  return 'special'
+}
+
+/**
+ * The kind that is submitted (and what the page offers for it), by the first field that is there:
+ * `planId`, `type` (an error-notebook link), `paperId`; else special practice. This order differs
+ * from the loading one: a test paper that names its lesson loads as a lesson redo but goes in as a paper.
+ */
+export function submitKindOf(p: AnswerPageParams): PracticeKind {
+  if (present(p.planId)) return 'plan'
+  if (present(p.type)) return String(p.type) === '2' ? 'redoKind' : 'redoLesson'
+  if (present(p.paperId)) return 'paper'
   return 'special'
 }
 

@@ -110,7 +110,14 @@ describe('loading', () => {
     ['a redo by lesson', { data: JSON.stringify(LESSON_LINK) }, () => expect(catalogTextErrorPractice).toHaveBeenCalledWith(LESSON_LINK)],
     ['a redo by kind', { data: JSON.stringify(KIND_LINK) }, () => expect(problemTypeErrorPractice).toHaveBeenCalledWith(KIND_LINK)],
     ['a test paper', { paperId: '83001', dictCode: 'yuwen' }, () => expect(getPaperProblemDetailData).toHaveBeenCalledWith({ paperId: '83001' })],
-    ['a test paper naming its lesson', { paperId: '83001', dictCode: 'yuwen', catalogTextId: '81001' }, () => expect(catalogTextErrorPractice).not.toHaveBeenCalled()],
+    [
+      'a test paper naming its lesson, as a lesson redo',
+      { paperId: '83001', dictCode: 'yuwen', catalogTextId: '81001' },
+      () => {
+        expect(catalogTextErrorPractice).toHaveBeenCalledWith({ paperId: '83001', dictCode: 'yuwen', catalogTextId: '81001' })
+        expect(getPaperProblemDetailData).not.toHaveBeenCalled()
+      },
+    ],
   ])('should load %s from its endpoint', async (_kind, query, check) => {
     const list = twoQuestions()
     serve(list)
@@ -181,6 +188,15 @@ describe('submitting each kind', () => {
       ['paperId', 'studentId', 'startTime', 'endTime', 'status', 'problemList', 'duration', 'dictCode'],
       { paperId: '83001', dictCode: 'yuwen' },
       '/src/pages/practiceReport/testPaperReport?id=7004&paperId=83001&dictCode=yuwen',
+    ],
+    [
+      'a test paper naming its lesson (loaded as a lesson redo)',
+      { paperId: '83001', dictCode: 'yuwen', catalogTextId: '81001', difficulty: '2' },
+      addPaperPractice,
+      7006,
+      ['paperId', 'catalogTextId', 'studentId', 'startTime', 'endTime', 'status', 'problemList', 'duration', 'dictCode', 'difficulty'],
+      { paperId: '83001', catalogTextId: '81001', dictCode: 'yuwen', difficulty: '2' },
+      '/src/pages/practiceReport/testPaperReport?id=7006&paperId=83001&dictCode=yuwen',
     ],
     [
       'a special practice',
