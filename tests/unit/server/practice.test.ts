@@ -186,6 +186,14 @@ describe('test paper', () => {
     expect(report.questionTypes).toContainEqual({ problemType: 10, problemTypeName: '单选题', totalQuestions: 2, correctCount: 2, accuracy: 100 })
   })
 
+  it('should take the seconds as text from the answer card', async () => {
+    const all = paperIds.map((id) => rightAnswer(bankQuestion(id)))
+    const reply = await api('/paper/addPaperPractice', submission(all, { paperId: 83001, dictCode: 'yuwen', duration: '95' }))
+    expect(reply.code).toBe(200)
+    expect(server.state.practice.practices.get(reply.data as number)?.duration).toBe(95)
+    expect(await api('/paper/addPaperPractice', submission(all, { paperId: 83001, dictCode: 'yuwen', duration: '9.5' }))).toMatchObject({ code: 400 })
+  })
+
   it('should count the views of a paper', async () => {
     await api('/paper/addVisitCount?paperId=83001')
     await api('/paper/addVisitCount?paperId=83001')

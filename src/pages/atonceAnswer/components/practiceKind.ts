@@ -83,7 +83,8 @@ export interface SubmissionInput {
   studentId: Id | undefined
   startTime: string
   endTime: string
-  duration: number
+  /** whole seconds; the answer card sends on the text it was opened with */
+  duration: number | string
   problemList: AnswerSlots
   questions: readonly ExerciseQuestion[]
   /** special practice: the lesson stored by the special-practice page ('' when none) */
