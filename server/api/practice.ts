@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises'
 import { lessonFixture, planFixture } from '../fixtures/lessons'
 import { catalogLesson, catalogPeriod, teachingPlan } from '../fixtures/catalogue'
 import { questionRecord } from '../fixtures/questions'
-import { badRequest, ok, refused, requireChoice, requireId, requireText, type RouteDef } from '../http'
+import { badRequest, OK_MSG, ok, refused, requireChoice, requireId, requireText, type ApiContext, type RouteDef } from '../http'
 import { timestamp, type ServerState } from '../state'
 import { actingPupil, ownPractice, practiceAnalysis, practiceReport, receivePractice } from './practiceShared'
 
@@ -52,6 +52,53 @@ function uploadOf(state: ServerState, address: string) {
   return record
 }
 
+/** The bad replies a test can script for the plan practice: what a broken gateway or back end may answer. */
+export const PRACTICE_REPLIES = ['text', 'codeOnly', 'nullData', 'zeroId', 'record'] as const
+export type PracticeReply = (typeof PRACTICE_REPLIES)[number]
+
+/** The error page a proxy answers with in the place of the JSON record. */
+export const TEXT_REPLY = '<html><body><h1>502 Bad Gateway</h1></body></html>'
+
+const BAD_REPLIES: Record<PracticeReply, unknown> = {
+  text: TEXT_REPLY,
+  codeOnly: { code: 200, msg: OK_MSG },
+  nullData: { code: 200, msg: OK_MSG, data: null },
+  zeroId: { code: 200, msg: OK_MSG, data: 0 },
+  record: { code: 200, msg: OK_MSG, data: { practiceId: 1 } },
+}
+
+/** Per server run and account: the bad replies still to come, in order. */
+const scripted = new WeakMap<ServerState, Map<number, PracticeReply[]>>()
+
+/** The next plan-practice submissions of the account get these replies, one each; later ones are answered as usual. */
+export function scriptPracticeReplies(state: ServerState, userId: number, replies: PracticeReply[]): void {
+  const byAccount = scripted.get(state) ?? new Map<number, PracticeReply[]>()
+  scripted.set(state, byAccount)
+  if (replies.length) byAccount.set(userId, [...replies])
+  else byAccount.delete(userId)
+}
+
+class ScriptedReply extends Error {}
+
+/**
+ * The plan practice, unless a bad reply is scripted for the account: the submission is then checked
+ * and logged as received but not stored, and the bad reply goes back.
+ */
+function planPractice(ctx: ApiContext): unknown {
+  const queue = scripted.get(ctx.state)?.get(ctx.account.userId)
+  const bad = queue?.shift()
+  if (!bad) return ok({ data: receivePractice(ctx, 'plan').practiceId })
+  try {
+    receivePractice(ctx, 'plan', () => {
+      throw new ScriptedReply(`scripted reply: ${bad}`)
+    })
+  } catch (e) {
+    if (!(e instanceof ScriptedReply)) throw e
+  }
+  // the text goes out as a JSON string: the app reads it as a text body, as it reads an error page
+  return BAD_REPLIES[bad]
+}
+
 export const practiceRoutes: RouteDef[] = [
   {
     // ?planId: the plan's exercises, in order
@@ -69,7 +116,7 @@ export const practiceRoutes: RouteDef[] = [
     method: 'POST',
     path: '/home/addStudentPractice',
     auth: true,
-    handler: (ctx) => ok({ data: receivePractice(ctx, 'plan').practiceId }),
+    handler: planPractice,
   },
   {
     // {studentId, and exactly one of planId, catalogTextId, periodId}

@@ -120,13 +120,16 @@ interface SubmissionFields {
   problemList: unknown[]
 }
 
-function commonFields(ctx: ApiContext): SubmissionFields {
+function commonFields(ctx: ApiContext, kind: PracticeKind): SubmissionFields {
   const { body, state, account } = ctx
   const pupil = actingPupil(state, account, body)
   const startTime = requireTime(body, 'startTime')
   const endTime = requireTime(body, 'endTime')
   if (endTime < startTime) throw badRequest('endTime 不能早于 startTime')
-  const d = body.duration
+  // a paper handed in from its answer card carries the seconds as the text the card received;
+  // every other submission sends a number
+  const raw = body.duration
+  const d = kind === 'paper' && typeof raw === 'string' && /^\d{1,7}$/.test(raw) ? Number(raw) : raw
   if (typeof d !== 'number' || !Number.isInteger(d) || d < 0 || d > 7 * 24 * 3600) throw badRequest('duration 须为表示秒数的非负整数')
   if (body.status !== '2') throw badRequest('status 须为 "2"')
   if (!Array.isArray(body.problemList)) throw badRequest('problemList 须为数组')
@@ -142,7 +145,7 @@ type PracticeDraft = Omit<PracticeRecord, 'practiceId' | 'receivedAt'>
 
 function draftOf(ctx: ApiContext, kind: PracticeKind): PracticeDraft {
   const { body, state, account } = ctx
-  const f = commonFields(ctx)
+  const f = commonFields(ctx, kind)
   const base = { kind, studentId: f.studentId, userId: account.userId, startTime: f.startTime, endTime: f.endTime, duration: f.duration }
   switch (kind) {
     case 'plan': {

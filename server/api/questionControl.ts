@@ -1,8 +1,9 @@
 // Test controls of the question engine: what the practice endpoints received and what the back end
 // made of it, the error notebooks, the study records and the AI chats.
-import { ok, requireId, type RouteDef } from '../http'
+import { badRequest, ok, requireId, type RouteDef } from '../http'
 import type { Verdict } from '../marking'
 import type { ServerState } from '../state'
+import { PRACTICE_REPLIES, scriptPracticeReplies, type PracticeReply } from './practice'
 
 function studentFilter(query: URLSearchParams): number | undefined {
   return query.has('studentId') ? requireId(query, 'studentId') : undefined
@@ -34,6 +35,22 @@ export const questionControlRoutes: RouteDef[] = [
       const limit = query.has('limit') ? requireId(query, 'limit') : all.length
       const rows = all.slice(Math.max(0, all.length - limit))
       return ok({ rows, total: rows.length })
+    },
+  },
+  {
+    // {userId, replies: list of "text" | "codeOnly" | "nullData" | "zeroId" | "record"}: the account's
+    // next plan-practice submissions get these bad replies, one each, and are not stored; [] clears
+    method: 'POST',
+    path: '/practiceReply',
+    handler: ({ body, state }) => {
+      const userId = requireId(body, 'userId')
+      if (!state.accounts.get(userId)) throw badRequest('没有该账号')
+      const replies = body.replies
+      if (!Array.isArray(replies) || replies.length > 10 || !replies.every((r) => (PRACTICE_REPLIES as readonly unknown[]).includes(r))) {
+        throw badRequest(`replies 须为 ${PRACTICE_REPLIES.join('、')} 的列表，最多 10 项`)
+      }
+      scriptPracticeReplies(state, userId, replies as PracticeReply[])
+      return ok()
     },
   },
   {

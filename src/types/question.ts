@@ -228,8 +228,8 @@ export interface PracticeSubmission {
   /** local "YYYY-MM-DD HH:mm:ss" */
   startTime: string
   endTime: string
-  /** whole seconds */
-  duration: number
+  /** whole seconds; the answer card sends the text of the seconds it was opened with */
+  duration: number | string
   /** the text "2" */
   status: string
   /** the answer slots, by position */

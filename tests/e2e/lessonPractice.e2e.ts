@@ -10,6 +10,8 @@ import { pageUrl } from '../../src/utils/query'
 
 const PLAN = { planId: 82001, dictCode: 'yuwen' }
 const ADDRESS = pageUrl('/src/pages/atonceAnswer/index', { data: PLAN })
+/** 《落花生》: one single choice, one true/false question */
+const SHORT_PLAN = { planId: 82005, dictCode: 'yuwen' }
 
 test.describe('lesson practice', () => {
   test('should answer one question of each kind, hand the practice in and ask for its report', async ({ page, baseUrl, request, pageErrors }) => {
@@ -114,6 +116,51 @@ test.describe('lesson practice', () => {
     await page.waitForTimeout(1500)
     await expect(shown(page, '[data-test="stopwatch-time"]')).toHaveText(stopped ?? '')
     expect(await submissions(request, baseUrl, account)).toEqual([])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should keep the answers when the practice reply names no practice, and send them again', async ({ page, baseUrl, request, pageErrors }) => {
+    const account = await newParent(request, baseUrl, '课后练习坏答复')
+    // the first submission is answered by an error page in place of the practice id
+    const scripted = await request.post(new URL('__control/practiceReply', baseUrl).href, { data: { userId: account.userId, replies: ['text'] } })
+    expect((await scripted.json()).code).toBe(200)
+    await signInAndOpen(page, baseUrl, account, pageUrl('/src/pages/atonceAnswer/index', { data: SHORT_PLAN }))
+    await expect(counter(page)).toHaveText('1/2题')
+    await answer(card(page), 'sc')
+    await next(page)
+    await answer(card(page), 'tof')
+
+    await shown(page, '[data-test="finish"]').click()
+    await expect(toast(page, '提交失败！')).toBeVisible()
+    await expect(toast(page, '提交成功！')).toHaveCount(0)
+    // still on the last question with its answer, and nothing asked to replace the page
+    await expect(counter(page)).toHaveText('2/2题')
+    await expect(card(page).locator('[data-test="tof-1"].is-chosen')).not.toHaveCount(0)
+    expect((await navigationLog(page)).filter((n) => n.kind === 'redirectTo')).toEqual([])
+
+    await shown(page, '[data-test="finish"]').click()
+    await expect(toast(page, '提交成功！')).toBeVisible()
+    await expectRedirect(page, '/src/pages/practiceReport/index')
+
+    const rows = await submissions(request, baseUrl, account)
+    expect(rows.map((r) => [r.endpoint, r.accepted])).toEqual([
+      ['/home/addStudentPractice', false],
+      ['/home/addStudentPractice', true],
+    ])
+    const [first, second] = rows.map((r) => r.body)
+    expect(second.problemList).toEqual(first.problemList)
+    expect(first.problemList).toHaveLength(2)
+    expect(first.problemList[0]).toMatchObject({ problemType: 10, studentAnswer: expect.any(String) })
+    expect(Number(second.duration)).toBeGreaterThanOrEqual(Number(first.duration))
+    const log = await navigationLog(page)
+    expect(log.find((n) => n.kind === 'redirectTo')?.path).toBe('/src/pages/practiceReport/index')
+    // one study record, for the practice that was taken
+    await expect
+      .poll(async () => {
+        const learn = (await (await request.get(new URL(`__control/learn?studentId=${PUPIL.studentId}`, baseUrl).href)).json()).rows
+        return learn.filter((l: { userId: number; planId?: number }) => l.userId === account.userId).length
+      })
+      .toBe(1)
     expect(pageErrors).toEqual([])
   })
 })

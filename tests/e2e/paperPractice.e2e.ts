@@ -94,7 +94,9 @@ test.describe('test paper with the answer card', () => {
     const { body } = rows[0]
     expect(Object.keys(body)).toEqual(['paperId', 'studentId', 'startTime', 'endTime', 'status', 'problemList', 'duration', 'dictCode'])
     expect(body).toMatchObject({ paperId: '83001', studentId: PUPIL.studentId, status: '2', dictCode: 'yuwen' })
-    expectTimes(body)
+    // the card sends on the seconds it was opened with, as the text it received
+    expect(body.duration).toMatch(/^\d+$/)
+    expectTimes({ ...body, duration: Number(body.duration) })
     expect(body.problemList).toHaveLength(12)
 
     // the report is not built yet, so the answer page is still there: it never sends the paper again

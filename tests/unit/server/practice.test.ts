@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { wavHeader } from '../../../server/fixtures/media'
-import { ASR_DEMO_TEXT } from '../../../server/api/practice'
+import { ASR_DEMO_TEXT, TEXT_REPLY } from '../../../server/api/practice'
 import { BENCH_PLAN_ID, PLANS } from '../../../server/fixtures/lessons'
 import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
 import { bankQuestion, line, rightAnswer, submission } from '../../helpers/questionAnswers'
@@ -120,6 +120,29 @@ describe('plan practice submission', () => {
   it('should refuse a submission without sign-in', async () => {
     expect(await api('/home/addStudentPractice', planBody(planAnswers()), '')).toMatchObject({ code: 401 })
   })
+
+  it('should answer the scripted bad replies in turn without keeping those practices, then as usual', async () => {
+    const userId = server.state.accountByToken(token)!.userId
+    const script = (replies: unknown) => call(server, '/__control/practiceReply', { body: { userId, replies } })
+    expect(await script(['text', 'codeOnly', 'nullData', 'zeroId', 'record'])).toMatchObject({ code: 200 })
+    const replies = []
+    for (let i = 0; i < 6; i++) replies.push(await api('/home/addStudentPractice', planBody(planAnswers())))
+    expect(replies.slice(0, 5)).toEqual([
+      TEXT_REPLY,
+      { code: 200, msg: '操作成功' },
+      { code: 200, msg: '操作成功', data: null },
+      { code: 200, msg: '操作成功', data: 0 },
+      { code: 200, msg: '操作成功', data: { practiceId: 1 } },
+    ])
+    expect(replies[5]).toMatchObject({ code: 200, data: expect.any(Number) })
+    const log = (await call(server, '/__control/practices')) as { rows: { accepted: boolean }[] }
+    expect(log.rows.map((r) => r.accepted)).toEqual([false, false, false, false, false, true])
+    expect(server.state.practice.practices.size).toBe(1)
+    // a scripted submission is still checked as any other
+    await script(['text'])
+    expect(await api('/home/addStudentPractice', planBody(planAnswers(), { status: 2 }))).toMatchObject({ code: 400 })
+    expect(await script(['broken'])).toMatchObject({ code: 400 })
+  })
 })
 
 describe('practice analysis', () => {
@@ -161,6 +184,14 @@ describe('test paper', () => {
     const report = (await api(`/paper/getPaperPractice?practiceId=${second.data}`)).data as Record<string, unknown>
     expect(report).toMatchObject({ paperName: '三年级上册语文第一单元测试卷', correctCount: 6, invalidCount: 6, errorCount: 0, highScore: 100, victory: 0 })
     expect(report.questionTypes).toContainEqual({ problemType: 10, problemTypeName: '单选题', totalQuestions: 2, correctCount: 2, accuracy: 100 })
+  })
+
+  it('should take the seconds as text from the answer card', async () => {
+    const all = paperIds.map((id) => rightAnswer(bankQuestion(id)))
+    const reply = await api('/paper/addPaperPractice', submission(all, { paperId: 83001, dictCode: 'yuwen', duration: '95' }))
+    expect(reply.code).toBe(200)
+    expect(server.state.practice.practices.get(reply.data as number)?.duration).toBe(95)
+    expect(await api('/paper/addPaperPractice', submission(all, { paperId: 83001, dictCode: 'yuwen', duration: '9.5' }))).toMatchObject({ code: 400 })
   })
 
   it('should count the views of a paper', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isOk } from '@/utils/replyOk'
+import { idOf, isOk, isOkRecord, replyId } from '@/utils/replyOk'
 
 describe('isOk', () => {
   it.each([
@@ -16,5 +16,68 @@ describe('isOk', () => {
     [undefined, false],
   ])('should judge %j as %s', (reply, ok) => {
     expect(isOk(reply)).toBe(ok)
+  })
+})
+
+describe('isOkRecord', () => {
+  it.each([
+    [{ code: 200 }, false, true],
+    [{ code: 0 }, false, true],
+    [{ data: 1 }, false, true],
+    [{ code: 0 }, true, false],
+    [{ data: 1 }, true, false],
+    [{ code: 200 }, true, true],
+    ['<html>502</html>', false, false],
+    [3, false, false],
+    [[{ code: 200 }], false, false],
+    [null, false, false],
+  ])('should judge %j (exact code: %s) as %s', (reply, exact, ok) => {
+    expect(isOkRecord(reply, exact)).toBe(ok)
+  })
+})
+
+describe('idOf', () => {
+  it.each([
+    [7001, 7001],
+    ['7001', '7001'],
+    [' 7001 ', '7001'],
+    ['a1b2', 'a1b2'],
+    [0, undefined],
+    ['0', undefined],
+    ['00', undefined],
+    ['', undefined],
+    ['  ', undefined],
+    [Number.NaN, undefined],
+    [true, undefined],
+    [{ id: 7001 }, undefined],
+    [[7001], undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('should read %j as the id %j', (value, id) => {
+    expect(idOf(value)).toBe(id)
+  })
+})
+
+describe('replyId', () => {
+  it.each([
+    ['a bare id', { code: 200, data: 7001 }, {}, 7001],
+    ['an id in its field', { code: 200, data: { practiceId: '7002', problemList: [] } }, { field: 'practiceId' }, '7002'],
+    ['a reply without a code', { data: 7001 }, {}, 7001],
+    ['a reply without a code, when the code must say 200', { data: 7001 }, { exactCode: true }, undefined],
+    ['code 0, when the code must say 200', { code: 0, data: 7001 }, { exactCode: true }, undefined],
+    ['a text body', '<html>502 Bad Gateway</html>', {}, undefined],
+    ['a bare number', 7001, {}, undefined],
+    ['a code alone', { code: 200 }, {}, undefined],
+    ['null data', { code: 200, data: null }, {}, undefined],
+    ['an id of 0', { code: 200, data: 0 }, {}, undefined],
+    ['an id of "0"', { code: 200, data: '0' }, {}, undefined],
+    ['an empty text', { code: 200, data: '' }, {}, undefined],
+    ['a record where the id belongs', { code: 200, data: { practiceId: 7001 } }, {}, undefined],
+    ['a list where the id belongs', { code: 200, data: [7001] }, {}, undefined],
+    ['a bare id where a record belongs', { code: 200, data: 7001 }, { field: 'practiceId' }, undefined],
+    ['a list where a record belongs', { code: 200, data: [{ practiceId: 7001 }] }, { field: 'practiceId' }, undefined],
+    ['a failed reply', { code: 500, data: 7001 }, {}, undefined],
+  ])('should take from %s the id %j', (_what, reply, o, id) => {
+    expect(replyId(reply, o)).toBe(id)
   })
 })

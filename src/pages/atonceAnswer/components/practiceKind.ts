@@ -31,15 +31,26 @@ export function readParams(query: Record<string, string>): AnswerPageParams {
 }
 
 /**
- * The kind, by the first field that is there: plan, paper, lesson redo, kind redo; else special
- * practice. A paper may name its lesson too, so `paperId` is asked before `catalogTextId`: the
- * loaded questions and the submission then always belong to the same kind.
+ * The kind whose questions are loaded, by the first field that is there: `planId`, `catalogTextId`,
+ * `problemType`, `paperId`; else special practice.
  */
-export function kindOf(p: AnswerPageParams): PracticeKind {
+export function loadKindOf(p: AnswerPageParams): PracticeKind {
   if (present(p.planId)) return 'plan'
-  if (present(p.paperId)) return 'paper'
   if (present(p.catalogTextId)) return 'redoLesson'
   if (present(p.problemType)) return 'redoKind'
+  if (present(p.paperId)) return 'paper'
+  return 'special'
+}
+
+/**
+ * The kind that is submitted (and what the page offers for it), by the first field that is there:
+ * `planId`, `type` (an error-notebook link), `paperId`; else special practice. This order differs
+ * from the loading one: a test paper that names its lesson loads as a lesson redo but goes in as a paper.
+ */
+export function submitKindOf(p: AnswerPageParams): PracticeKind {
+  if (present(p.planId)) return 'plan'
+  if (present(p.type)) return String(p.type) === '2' ? 'redoKind' : 'redoLesson'
+  if (present(p.paperId)) return 'paper'
   return 'special'
 }
 
@@ -72,7 +83,8 @@ export interface SubmissionInput {
   studentId: Id | undefined
   startTime: string
   endTime: string
-  duration: number
+  /** whole seconds; the answer card sends on the text it was opened with */
+  duration: number | string
   problemList: AnswerSlots
   questions: readonly ExerciseQuestion[]
   /** special practice: the lesson stored by the special-practice page ('' when none) */
@@ -118,29 +130,19 @@ export function submissionBody(s: SubmissionInput): PracticeSubmission {
   }
 }
 
-/** The practice id of a reply's `data`: the bare id, or the `practiceId` of a record. */
-export function practiceIdOf(data: unknown): Id | undefined {
-  if (typeof data === 'number' || typeof data === 'string') return data
-  if (data && typeof data === 'object') {
-    const id = (data as { practiceId?: unknown }).practiceId
-    if (typeof id === 'number' || typeof id === 'string') return id
-  }
-  return undefined
-}
-
 /** The report page that replaces the answer page after a kind's submission. */
-export function reportUrl(kind: PracticeKind, p: AnswerPageParams, practiceId: Id | undefined): string {
+export function reportUrl(kind: PracticeKind, p: AnswerPageParams, practiceId: Id): string {
   switch (kind) {
     case 'plan':
-      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId ?? '' })
+      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId })
     case 'redoLesson':
     case 'redoKind':
       // a redo by question kind names no lesson: the parameter stays, empty
-      return pageUrl(PRACTICE_REPORT_PAGE, { type: 2, id: practiceId ?? '', catalogTextId: p.catalogTextId ?? '' })
+      return pageUrl(PRACTICE_REPORT_PAGE, { type: 2, id: practiceId, catalogTextId: p.catalogTextId ?? '' })
     case 'paper':
-      return pageUrl(PAPER_REPORT_PAGE, { id: practiceId ?? '', paperId: p.paperId ?? '', dictCode: p.dictCode ?? '' })
+      return pageUrl(PAPER_REPORT_PAGE, { id: practiceId, paperId: p.paperId ?? '', dictCode: p.dictCode ?? '' })
     case 'special':
-      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId ?? '', type: 1 })
+      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId, type: 1 })
   }
 }
 

@@ -4,11 +4,11 @@
 import { addStudentLearn, addStudentPractice } from '@/api/home'
 import { addSpecialPractice, checkCorrectAndRemove } from '@/api/lespre'
 import { addPaperPractice } from '@/api/paper'
-import { isOk } from '@/utils/replyOk'
+import { replyId } from '@/utils/replyOk'
 import type { Id } from '@/types/api'
 import type { ErrorRedoResult, PracticeSubmission } from '@/types/question'
 import type { AnswerPageParams, ErrorAnalysis, PracticeKind } from '@/types/practice'
-import { gradedAnswers, practiceIdOf, reportUrl } from './practiceKind'
+import { gradedAnswers, reportUrl } from './practiceKind'
 
 /** The members of the `user` store through which a redo reaches its report and analysis. */
 export interface RedoHandOver {
@@ -16,7 +16,7 @@ export interface RedoHandOver {
   setReportData(value: object): void
 }
 
-export type SendResult = { ok: true; practiceId: Id | undefined; url: string } | { ok: false }
+export type SendResult = { ok: true; practiceId: Id; url: string } | { ok: false }
 
 function reply(kind: PracticeKind, body: PracticeSubmission) {
   switch (kind) {
@@ -33,8 +33,11 @@ function reply(kind: PracticeKind, body: PracticeSubmission) {
 }
 
 /**
- * Submits; rejects when the request does (the request layer has shown why). A reply that does not
- * count as a success leaves everything as it was and gives `{ ok: false }`.
+ * Submits; rejects when the request does (the request layer has shown why). The server has taken the
+ * practice only when its reply says 200 and carries the id its report is opened with (`data`, or the
+ * `practiceId` of a redo's `data`). Any other reply (a text page, a bare `{code: 200}`, an id of 0, a
+ * record where the id belongs) leaves everything as it was and gives `{ ok: false }`, so the answers
+ * can be sent again.
  */
 export async function sendPractice(
   kind: PracticeKind,
@@ -43,8 +46,12 @@ export async function sendPractice(
   store: RedoHandOver,
 ): Promise<SendResult> {
   const answer = await reply(kind, body)
-  if (!isOk(answer)) return { ok: false }
-  let practiceId = practiceIdOf(answer.data)
+  const redo = kind === 'redoLesson' || kind === 'redoKind'
+  const practiceId = replyId(answer, { exactCode: true, field: redo ? 'practiceId' : undefined })
+  if (practiceId === undefined) {
+    console.error('[atonceAnswer] the submission reply names no practice')
+    return { ok: false }
+  }
   if (kind === 'plan') {
     // the study record follows the practice; its own failure is the request layer's to show
     const learn = { planId: body.planId as Id, studentId: body.studentId }
@@ -52,12 +59,11 @@ export async function sendPractice(
       .then(() => addStudentLearn(learn))
       .catch((e: unknown) => console.error('[atonceAnswer] study record not kept', e instanceof Error ? e.message : e))
   }
-  if (kind === 'redoLesson' || kind === 'redoKind') {
-    const result = (answer.data ?? {}) as ErrorRedoResult
+  if (redo) {
+    const result = answer.data as ErrorRedoResult
     const analysis: ErrorAnalysis = { ...body, problemList: gradedAnswers(result) }
     store.setErrorAnalysis(analysis)
     store.setReportData(result)
-    practiceId = practiceIdOf(result.practiceId)
   }
   return { ok: true, practiceId, url: reportUrl(kind, params, practiceId) }
 }

@@ -8,7 +8,7 @@ import { navigateTo } from '@/platform/navigation'
 import { onBackPress, onLoad, onShow, onUnload } from '@/platform/pageHooks'
 import { toast } from '@/platform/ui'
 import { pageUrl, parseJsonQuery } from '@/utils/query'
-import { isOk } from '@/utils/replyOk'
+import { idOf, isOk } from '@/utils/replyOk'
 import { currentBinding, getCurrentRole } from '@/utils/session'
 import type { Id } from '@/types/api'
 import type { KnowledgeDetailParams, PlanSection, ReviewPageParams, SectionDetail, VisitRecord } from '@/types/review'
@@ -46,13 +46,10 @@ export function readReviewParams(query: Record<string, string>): ReviewPageParam
   return { planId: p.planId as Id, dictCode: String(p.dictCode ?? ''), catalogTextId: p.catalogTextId as Id }
 }
 
-/** A practice id that names a practice: missing, null, 0, "0" and blank texts name none (''). */
+/** A practice id that names a practice, as text: missing, null, 0, "0" and blank texts name none (''). */
 export function practiceIdOf(value: unknown): string {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? String(value) : ''
-  if (typeof value !== 'string') return ''
-  const text = value.trim()
-  if (text === '' || Number(text) === 0) return ''
-  return text
+  const id = idOf(value)
+  return id === undefined ? '' : String(id)
 }
 
 /** Rich text whose pictures fit the width. */

@@ -8,10 +8,11 @@ import { onUnload } from '@/platform/pageHooks'
 import { nextTask } from '@/platform/schedule'
 import { actionSheet, hideLoading, showLoading, toast } from '@/platform/ui'
 import { pageUrl } from '@/utils/query'
+import { replyId } from '@/utils/replyOk'
 import { fileUpload, UPLOAD_FAILED_TOAST } from '@/utils/upload'
 import type { Id } from '@/types/api'
 import type { ReviewPageParams, SheetPhoto } from '@/types/review'
-import { AI_ANALYSIS_PAGE, SMART_PEN_PAGE, open, practiceIdOf } from './reviewShared'
+import { AI_ANALYSIS_PAGE, SMART_PEN_PAGE, open } from './reviewShared'
 
 /** The ways of handing the homework in, in the order the sheet offers them. */
 export const UPLOAD_CHOICES = [
@@ -52,6 +53,12 @@ export interface HomeworkUpload {
   /** uploads a picked batch and starts the marking */
   uploadBatch: (files: readonly PickedImage[]) => Promise<void>
   openAnalysis: () => void
+}
+
+/** The marking a reply names, as the panel keeps it: '' for none (0, "0", "", no `data`, not a reply record). */
+function markingOf(reply: unknown): string {
+  const id = replyId(reply)
+  return id === undefined ? '' : String(id)
 }
 
 function logFailure(what: string) {
@@ -100,7 +107,7 @@ export function useHomeworkUpload(o: { params: () => ReviewPageParams | null; st
     const before = batch
     try {
       const reply = await getNowPracticeReport({ dictCode: p.dictCode, id: p.planId, practiceType: 1, studentId: o.studentId() ?? '' })
-      const id = practiceIdOf(reply?.data)
+      const id = markingOf(reply)
       // a batch started meanwhile tells more than the earlier marking
       if (!id || batch !== before || !alive) return
       Object.assign(panel, { shown: true, finished: true, progress: 100, practiceId: id, failure: '' })
@@ -145,10 +152,10 @@ export function useHomeworkUpload(o: { params: () => ReviewPageParams | null; st
     if (mine !== batch) return
     notify(ANALYSING_TOAST)
     startTimer()
-    let data: unknown
+    let id: string
     try {
       const reply = await uploadStudentPractice({ dictCode: p.dictCode, id: p.planId, file: photos, practiceType: 1, studentId: o.studentId() ?? '' })
-      data = reply?.data
+      id = markingOf(reply)
     } catch (e) {
       // the request layer has shown its message
       logFailure('marking not started')(e)
@@ -158,7 +165,6 @@ export function useHomeworkUpload(o: { params: () => ReviewPageParams | null; st
       }
       return
     }
-    const id = practiceIdOf(data)
     if (id) addStudentLearn({ studentId: o.studentId() ?? '', planId: p.planId }).catch(logFailure('study not recorded'))
     if (mine !== batch) return
     stopTimer()

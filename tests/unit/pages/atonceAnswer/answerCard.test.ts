@@ -129,9 +129,10 @@ describe('going back', () => {
 describe('submitting', () => {
   const SLOTS: AnswerSlots = [sc('A'), sc(1)]
 
-  it('should send the paper as it stood when the card opened, timed up to now', async () => {
+  it('should send the paper as it stood when the card opened, with the seconds it was opened with', async () => {
     vi.mocked(addPaperPractice).mockResolvedValue({ code: 200, data: 7004 })
     const { wrapper } = await openCard(SLOTS, { ...PAPER, catalogTextId: 81001, difficulty: 2 })
+    // two minutes looking at the card count for nothing
     vi.setSystemTime(new Date(2024, 8, 3, 8, 8, 44))
     await wrapper.get('[data-test="card-finish"]').trigger('click')
     await flushPromises()
@@ -156,7 +157,7 @@ describe('submitting', () => {
       endTime: '2024-09-03 08:08:44',
       status: '2',
       problemList: SLOTS,
-      duration: 95 + 120,
+      duration: '95',
       dictCode: 'yuwen',
       difficulty: 2,
     })
@@ -197,12 +198,17 @@ describe('submitting', () => {
     expect(addPaperPractice).toHaveBeenCalledTimes(1)
   })
 
-  it('should say "提交失败！", stay, and let the pupil try again', async () => {
-    vi.mocked(addPaperPractice).mockRejectedValueOnce(new Error('系统接口500异常'))
+  it.each([
+    ['a rejected request', () => vi.mocked(addPaperPractice).mockRejectedValueOnce(new Error('系统接口500异常'))],
+    ['a reply without the practice id', () => vi.mocked(addPaperPractice).mockResolvedValueOnce({ code: 200, msg: '操作成功' })],
+    ['an error page sent with status 200', () => vi.mocked(addPaperPractice).mockResolvedValueOnce('<html>502</html>' as never)],
+  ])('should say "提交失败！" on %s, stay, and let the pupil try again', async (_what, fail) => {
+    fail()
     const { wrapper } = await openCard(SLOTS)
     await wrapper.get('[data-test="card-finish"]').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('提交失败！', { icon: 'fail' })
+    expect(toast).not.toHaveBeenCalledWith('提交成功！', expect.anything())
     expect(getStorage(ANSWER_INDEX)).toBe('')
     expect(navigateBack).not.toHaveBeenCalled()
     vi.mocked(addPaperPractice).mockResolvedValue({ code: 200, data: 7004 })

@@ -37,6 +37,19 @@ const KIND_LINK = { subjectCode: 'yuwen', gradeCode: '3', problemType: 10, stude
 const SPECIAL = { num: 2, difficultyType: 2, difficulty: 3, dictCode: 'shuxue' }
 const ANSWER = { problemId: 1, problemType: 10, optionId: 2, studentAnswer: 'A', score: 5 }
 
+/** Replies to a plan practice that the request layer lets through but that name no practice. */
+const badPlanReplies: [string, unknown][] = [
+  ['an error page sent with status 200', '<html>502 Bad Gateway</html>'],
+  ['a bare code 200', { code: 200, msg: '操作成功' }],
+  ['null data', { code: 200, data: null }],
+  ['a practice id of 0', { code: 200, data: 0 }],
+  ['a practice id of "0"', { code: 200, data: '0' }],
+  ['an empty practice id', { code: 200, data: '' }],
+  ['a record where the id belongs', { code: 200, data: { practiceId: 7001 } }],
+  ['a list where the id belongs', { code: 200, data: [7001] }],
+  ['a reply without a code', { data: 7001 }],
+]
+
 /** Two answered questions: what every kind submits. */
 function twoQuestions(): ExerciseQuestion[] {
   const list = mixedQuestions(2)
@@ -97,7 +110,14 @@ describe('loading', () => {
     ['a redo by lesson', { data: JSON.stringify(LESSON_LINK) }, () => expect(catalogTextErrorPractice).toHaveBeenCalledWith(LESSON_LINK)],
     ['a redo by kind', { data: JSON.stringify(KIND_LINK) }, () => expect(problemTypeErrorPractice).toHaveBeenCalledWith(KIND_LINK)],
     ['a test paper', { paperId: '83001', dictCode: 'yuwen' }, () => expect(getPaperProblemDetailData).toHaveBeenCalledWith({ paperId: '83001' })],
-    ['a test paper naming its lesson', { paperId: '83001', dictCode: 'yuwen', catalogTextId: '81001' }, () => expect(catalogTextErrorPractice).not.toHaveBeenCalled()],
+    [
+      'a test paper naming its lesson, as a lesson redo',
+      { paperId: '83001', dictCode: 'yuwen', catalogTextId: '81001' },
+      () => {
+        expect(catalogTextErrorPractice).toHaveBeenCalledWith({ paperId: '83001', dictCode: 'yuwen', catalogTextId: '81001' })
+        expect(getPaperProblemDetailData).not.toHaveBeenCalled()
+      },
+    ],
   ])('should load %s from its endpoint', async (_kind, query, check) => {
     const list = twoQuestions()
     serve(list)
@@ -170,6 +190,15 @@ describe('submitting each kind', () => {
       '/src/pages/practiceReport/testPaperReport?id=7004&paperId=83001&dictCode=yuwen',
     ],
     [
+      'a test paper naming its lesson (loaded as a lesson redo)',
+      { paperId: '83001', dictCode: 'yuwen', catalogTextId: '81001', difficulty: '2' },
+      addPaperPractice,
+      7006,
+      ['paperId', 'catalogTextId', 'studentId', 'startTime', 'endTime', 'status', 'problemList', 'duration', 'dictCode', 'difficulty'],
+      { paperId: '83001', catalogTextId: '81001', dictCode: 'yuwen', difficulty: '2' },
+      '/src/pages/practiceReport/testPaperReport?id=7006&paperId=83001&dictCode=yuwen',
+    ],
+    [
       'a special practice',
       { data: JSON.stringify(SPECIAL) },
       addSpecialPractice,
@@ -233,25 +262,17 @@ describe('submitting each kind', () => {
     expect(vi.mocked(addStudentPractice).mock.invocationCallOrder[0]).toBeLessThan(vi.mocked(addStudentLearn).mock.invocationCallOrder[0])
   })
 
-  it('should count a reply without a code as accepted', async () => {
-    vi.mocked(addStudentPractice).mockResolvedValue({ data: 7001 })
-    serve(twoQuestions())
-    const { wrapper } = await open({ data: JSON.stringify({ planId: 82001, dictCode: 'yuwen' }) })
-    await answerAndFinish(wrapper)
-    expect(toast).toHaveBeenCalledWith('提交成功！', { icon: 'success' })
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/src/pages/practiceReport/index?id=7001' })
-    expect(addStudentLearn).toHaveBeenCalled()
-  })
-
-  it.each([
+  it.each<[string, () => unknown]>([
     ['a rejected request', () => vi.mocked(addStudentPractice).mockRejectedValue(new Error('服务器开小差'))],
     ['a reply that is not a success', () => vi.mocked(addStudentPractice).mockResolvedValue({ code: 500, msg: 'x' })],
+    ...badPlanReplies.map(([what, reply]): [string, () => unknown] => [what, () => vi.mocked(addStudentPractice).mockResolvedValue(reply as ApiResponse<number>)]),
   ])('should say "提交失败！" on %s, keep the answers and the clock, and send again on the next tap', async (_what, fail) => {
     fail()
     serve(twoQuestions())
     const { wrapper } = await open({ data: JSON.stringify({ planId: 82001, dictCode: 'yuwen' }) })
     await answerAndFinish(wrapper, 3)
     expect(toast).toHaveBeenCalledWith('提交失败！', { icon: 'fail' })
+    expect(toast).not.toHaveBeenCalledWith('提交成功！', expect.anything())
     expect(hideLoading).toHaveBeenCalled()
     expect(addStudentLearn).not.toHaveBeenCalled()
     expect(redirectTo).not.toHaveBeenCalled()
@@ -260,7 +281,30 @@ describe('submitting each kind', () => {
     vi.mocked(addStudentPractice).mockResolvedValue({ code: 200, data: 7001 })
     await tap(wrapper, 'finish')
     expect(addStudentPractice).toHaveBeenCalledTimes(2)
-    expect(sent(addStudentPractice).problemList).toEqual([ANSWER, { ...ANSWER, problemId: 9 }])
+    expect(vi.mocked(addStudentPractice).mock.calls[1][0].problemList).toEqual([ANSWER, { ...ANSWER, problemId: 9 }])
+    expect(redirectTo).toHaveBeenCalledWith({ url: '/src/pages/practiceReport/index?id=7001' })
+  })
+
+  it.each([
+    ['a redo whose reply has the id bare', { data: JSON.stringify(LESSON_LINK) }, checkCorrectAndRemove, { code: 200, data: 7002 }],
+    ['a redo whose reply names practice 0', { data: JSON.stringify(KIND_LINK) }, checkCorrectAndRemove, { code: 200, data: { practiceId: 0, problemList: [] } }],
+    ['a test paper whose reply holds a record', { paperId: '83001', dictCode: 'yuwen' }, addPaperPractice, { code: 200, data: { practiceId: 7004 } }],
+    ['a special practice answered by an error page', { data: JSON.stringify(SPECIAL) }, addSpecialPractice, '<html>502 Bad Gateway</html>'],
+  ])('should count %s as a failure and send the same answers again', async (_what, query, endpoint, reply) => {
+    const list = twoQuestions()
+    serve(list)
+    const submit = vi.mocked(endpoint as (b: PracticeSubmission) => Promise<unknown>)
+    submit.mockResolvedValueOnce(reply)
+    const { wrapper } = await open(query, list)
+    await answerAndFinish(wrapper)
+    expect(toast).toHaveBeenCalledWith('提交失败！', { icon: 'fail' })
+    expect(redirectTo).not.toHaveBeenCalled()
+    expect(useUserStore().errorAnalysis).toEqual({})
+    submit.mockResolvedValue(endpoint === checkCorrectAndRemove ? { code: 200, data: { practiceId: 7002, problemList: [] } } : { code: 200, data: 7002 })
+    await tap(wrapper, 'finish')
+    expect(submit).toHaveBeenCalledTimes(2)
+    expect(submit.mock.calls[1][0].problemList).toEqual(submit.mock.calls[0][0].problemList)
+    expect(redirectTo).toHaveBeenCalledWith({ url: expect.stringContaining('id=7002') })
   })
 
   it('should send once however often "完成练习" is tapped, also after the report failed to open', async () => {

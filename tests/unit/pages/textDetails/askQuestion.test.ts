@@ -118,14 +118,24 @@ describe('asking a question: text and sending', () => {
     expect(addStudentQuestion).toHaveBeenCalledTimes(1)
   })
 
-  it('should keep everything for another try when sending fails', async () => {
-    vi.mocked(addStudentQuestion).mockRejectedValueOnce(500)
+  it.each([
+    ['a rejected request', () => vi.mocked(addStudentQuestion).mockRejectedValueOnce(500), false],
+    ['an error page sent with status 200', () => vi.mocked(addStudentQuestion).mockResolvedValueOnce('<html>502</html>' as never), true],
+    ['a reply without a code', () => vi.mocked(addStudentQuestion).mockResolvedValueOnce({ msg: '操作成功' }), true],
+    ['a reply with code 0', () => vi.mocked(addStudentQuestion).mockResolvedValueOnce({ code: 0 }), true],
+  ])('should keep everything for another try on %s', async (_what, fail, saysSo) => {
+    fail()
     await open()
     await typeText('这个词是什么意思？')
     await add(1, [picture(1)])
     await tap('ask-send')
     expect(hideLoading).toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalledWith('提问成功', expect.anything())
+    // the request layer speaks for a rejected request; the page for a reply it let through
+    if (saysSo) expect(toast).toHaveBeenCalledWith('系统未知错误，请反馈给管理员', { icon: 'fail' })
+    else expect(toast).not.toHaveBeenCalledWith('系统未知错误，请反馈给管理员', expect.anything())
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(navigateBack).not.toHaveBeenCalled()
     await tap('ask-send')
     expect(addStudentQuestion).toHaveBeenCalledTimes(2)
     expect(vi.mocked(addStudentQuestion).mock.calls[1][0]).toMatchObject({ questionContent: '这个词是什么意思？', fileList: [{ url: `${FILES}/p1.png` }] })

@@ -23,6 +23,18 @@ import type { UploadedFile } from '@/types/api'
 import { AFTER_ROUTE, PARAMS, PUPIL, mountReview, questionSection, signInAs } from '../../../helpers/review'
 import { deferred } from '../../../helpers/accountPages'
 
+/** Replies that name no marking: no practice id, or a value where the id belongs that is none. */
+const NO_MARKING: unknown[] = [
+  { code: 200, data: 0 },
+  { code: 200, data: '0' },
+  { code: 200, data: '' },
+  { code: 200, data: null },
+  { code: 200 },
+  { code: 200, data: { practiceId: 93001 } },
+  { code: 200, data: [93001] },
+  '<html>502 Bad Gateway</html>',
+]
+
 const CAMERA = 1
 const ALBUM = 2
 
@@ -85,8 +97,8 @@ describe('earlier marking', () => {
     expect(vi.mocked(navigateTo).mock.calls.at(-1)?.[0].url).toBe('/src/pages/Tutoringmaterials/aiAnalysis?id=93000')
   })
 
-  it.each([[0], ['0'], [''], [null], [undefined]])('should keep the panel hidden for the earlier marking %j', async (earlier) => {
-    vi.mocked(getNowPracticeReport).mockResolvedValue({ code: 200, data: earlier as number })
+  it.each(NO_MARKING)('should keep the panel hidden for the earlier-marking reply %j', async (reply) => {
+    vi.mocked(getNowPracticeReport).mockResolvedValue(reply as never)
     signInAs('student')
     vi.mocked(getCatalogTextDetailData).mockResolvedValue({ code: 200, data: [questionSection()] })
     const { wrapper } = await mountReview(AfterClassReview, AFTER_ROUTE)
@@ -189,8 +201,8 @@ describe('a batch of photos', () => {
     expect(vi.getTimerCount()).toBe(1) // only the visit counter is left
   })
 
-  it.each([[0], ['0'], [''], [null], [undefined]])('should take the practice id %j as a failed marking, never "上传成功"', async (data) => {
-    vi.mocked(uploadStudentPractice).mockResolvedValue({ code: 200, data: data as number })
+  it.each(NO_MARKING)('should take the reply %j as a failed marking, never "上传成功"', async (reply) => {
+    vi.mocked(uploadStudentPractice).mockResolvedValue(reply as never)
     const { wrapper } = await open()
     await pick(wrapper, ALBUM, [photo(1)])
     expect(toast).toHaveBeenCalledWith('上传失败')
