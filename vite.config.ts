@@ -7,8 +7,14 @@ import { rpxToCss } from './scripts/rpx.ts'
 import { staticDir } from './scripts/staticDir.ts'
 import { contentSecurityPolicyPlugin, localFontsOnly } from './scripts/csp.ts'
 
-export default defineConfig({
+// `vite build --mode e2e` is the test build (dist-e2e/, served to the e2e suite and the bench): only it,
+// and vitest, carry the window hooks through which tests fix the device and read the navigation log.
+// Everywhere else `__TEST_HOOKS__` is false and the hooks are dropped from the bundle.
+const TEST_MODES = ['e2e', 'test']
+
+export default defineConfig(({ mode }) => ({
   base: './',
+  define: { __TEST_HOOKS__: JSON.stringify(TEST_MODES.includes(mode)) },
   plugins: [
     vue(),
     staticDir(),
@@ -23,7 +29,7 @@ export default defineConfig({
   },
   publicDir: false,
   build: {
-    outDir: 'dist',
+    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       output: {
@@ -45,4 +51,4 @@ export default defineConfig({
     restoreMocks: true,
     unstubGlobals: true,
   },
-})
+}))

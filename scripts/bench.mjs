@@ -1,26 +1,27 @@
 // Measures the performance budgets in headless chromium and prints a table.
 // Each case in bench/*.bench.mjs exports { name, budget, unit, samples?, run({ page, baseUrl, cdp }) -> number }.
 // `npm run bench -- login catalogue` runs only the files whose names contain one of the words.
-import { execFileSync, spawnSync } from 'node:child_process'
-import { existsSync, readdirSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { chromium } from '@playwright/test'
+import { build, buildIfStale, TEST_BUILD } from './build.mjs'
+import { CHROMIUM_HINT, findChromium } from './chromium.mjs'
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
+const executablePath = findChromium()
+if (!executablePath) {
+  console.error(CHROMIUM_HINT)
+  process.exit(1)
 }
 
-if (!existsSync('dist/index.html') || process.argv.includes('--build')) {
-  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' })
-  if (r.status !== 0) process.exit(r.status ?? 1)
-}
+// the test build: the cases read the navigation log through its hooks
+const built = await (process.argv.includes('--build') ? build(TEST_BUILD) : buildIfStale(TEST_BUILD))
+if (built !== 0) process.exit(built)
 
 const { startServer } = await import(pathToFileURL(resolve('server/main.ts')).href)
-const server = await startServer({ port: 0, host: '127.0.0.1', distDir: 'dist', quiet: true, control: true })
+const server = await startServer({ port: 0, host: '127.0.0.1', distDir: TEST_BUILD.outDir, quiet: true, control: true })
 const browser = await chromium.launch({
-  executablePath: chromiumPath(),
+  executablePath,
   args: ['--disable-dev-shm-usage', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 })
 

@@ -67,7 +67,8 @@ export interface NavigationRecord {
 }
 /** What the navigation layer did, newest last (paths only, never query values). */
 export const navigationLog: NavigationRecord[] = []
-if (typeof window !== 'undefined') (window as { __TAVIMO_NAV__?: NavigationRecord[] }).__TAVIMO_NAV__ = navigationLog
+// read by the e2e suite; test builds only
+if (__TEST_HOOKS__ && typeof window !== 'undefined') (window as { __TAVIMO_NAV__?: NavigationRecord[] }).__TAVIMO_NAV__ = navigationLog
 
 let nextId = 1
 const interceptors: NavigationInterceptor[] = []

@@ -30,8 +30,9 @@ export function setAppVersion(version: string): void {
 
 /**
  * Fixes (part of) the device description. Tests use it so that a headless window never passes for
- * some other device. A native shell (or a browser test) may also hand it over before start-up as
- * `window.__TAVIMO_DEVICE__`.
+ * some other device. In a test build a browser test may also hand it over before start-up as
+ * `window.__TAVIMO_DEVICE__`; any other build ignores that global, so no page script can change the
+ * device class.
  */
 export function setSystemInfo(info: Partial<SystemInfo> | null): void {
   override = info
@@ -57,7 +58,7 @@ export function getSystemInfo(): SystemInfo {
     dpi: 0,
     appWgtVersion: appVersion,
   }
-  const injected = (window as { __TAVIMO_DEVICE__?: Partial<SystemInfo> }).__TAVIMO_DEVICE__
+  const injected = __TEST_HOOKS__ ? (window as { __TAVIMO_DEVICE__?: Partial<SystemInfo> }).__TAVIMO_DEVICE__ : undefined
   return { ...base, ...(injected ?? {}), ...(override ?? {}) }
 }
 

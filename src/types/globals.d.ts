@@ -9,4 +9,9 @@ declare module 'vue' {
   }
 }
 
+declare global {
+  /** true only in test builds (`vite build --mode e2e`, vitest): the window hooks of the e2e suite exist */
+  const __TEST_HOOKS__: boolean
+}
+
 export {}
