@@ -17,6 +17,7 @@ export const BUILD_SOURCES = [
   'tsconfig.json',
   'scripts/rpx.ts',
   'scripts/staticDir.ts',
+  'scripts/csp.ts',
 ]
 
 export const TEST_BUILD = { mode: 'e2e', outDir: path.join(ROOT, 'dist-e2e') }
