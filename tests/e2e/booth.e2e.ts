@@ -39,6 +39,14 @@ async function newTeacher(request: APIRequestContext, baseUrl: string): Promise<
   return reply.data as Teacher
 }
 
+/** A new teacher, signed in and taken to home. */
+async function signInNewTeacher(page: Page, request: APIRequestContext, baseUrl: string): Promise<Teacher> {
+  const teacher = await newTeacher(request, baseUrl)
+  await signIn(page, baseUrl, teacher.phone)
+  await expectNavigation(page, 'reLaunch', HOME)
+  return teacher
+}
+
 const channelPath = (teacher: Teacher) => `/ws/booth/${teacher.userId}/app`
 
 /** What the booth channel of this teacher has received (heartbeats aside) and the closes it saw. */
@@ -75,9 +83,7 @@ test.describe('booth upload', () => {
     request,
     pageErrors,
   }) => {
-    const teacher = await newTeacher(request, baseUrl)
-    await signIn(page, baseUrl, teacher.phone)
-    await expectNavigation(page, 'reLaunch', HOME)
+    const teacher = await signInNewTeacher(page, request, baseUrl)
     const home = shown(page, `.page-host[data-route="${HOME.slice(1)}"]`)
     await expect(home).toBeVisible()
 
@@ -172,9 +178,7 @@ test.describe('booth upload', () => {
     request,
     pageErrors,
   }) => {
-    const teacher = await newTeacher(request, baseUrl)
-    await signIn(page, baseUrl, teacher.phone)
-    await expectNavigation(page, 'reLaunch', HOME)
+    const teacher = await signInNewTeacher(page, request, baseUrl)
     await openBoothTile(page)
     const options = shown(page, '[data-test="booth-courseware"]')
     await options.first().click()
