@@ -129,8 +129,8 @@ function parse(data: RawData): unknown {
 /** Longest question the tutor takes. */
 const MAX_QUESTION = 500
 
-/** Serves one AI socket: history first, then an answer per question frame, one after another. */
-export function attachAiTutor(ws: WebSocket, state: ServerState, params: Record<string, string>): void {
+/** Serves one AI socket on `path`: history first, then an answer per question frame, one after another. */
+export function attachAiTutor(ws: WebSocket, state: ServerState, params: Record<string, string>, path: string): void {
   const studentId = Number(params.studentId)
   const topicId = params.topicId
   const topic = state.practice.question(readId(topicId))
@@ -164,6 +164,13 @@ export function attachAiTutor(ws: WebSocket, state: ServerState, params: Record<
       }
       entry.answer += chunk
       send(ws, { type: 'ai_partial_response', content: chunk })
+      if (state.socketFaults.cutAfterChunks.get(path) === i + 1) {
+        // the test controls cut the network here: the answer is kept whole, as for a pupil who left
+        state.socketFaults.cutAfterChunks.delete(path)
+        entry.answer = text
+        ws.terminate()
+        return
+      }
     }
     send(ws, { type: 'ai_response_complete' })
   }

@@ -123,6 +123,8 @@ export class ServerState {
   readonly uploads = new Map<string, UploadRecord>()
   readonly received: ReceivedFrame[] = []
   readonly closed: ClosedSocket[] = []
+  /** test faults of the channels, by path: paths that refuse connections, AI answers to cut after n chunks */
+  readonly socketFaults = { refusing: new Set<string>(), cutAfterChunks: new Map<string, number>() }
   /** the question engine: practices, marking, error notebooks, AI chats */
   readonly practice: PracticeBook
   /** the lesson pages: plan progress, messages, search history, visits, questions, photo markings, booths */
@@ -154,6 +156,8 @@ export class ServerState {
     this.resetGrants.clear()
     this.received.length = 0
     this.closed.length = 0
+    this.socketFaults.refusing.clear()
+    this.socketFaults.cutAfterChunks.clear()
     const { origin, appVersion } = this.options
     this.update = {
       ios: { isForced: 1, code: appVersion, url: `${origin}/packages/tavimo-${appVersion}.ipa` },
@@ -427,4 +431,7 @@ export class ServerState {
 
   /** Sends a frame to the sockets open on `path`; gives how many got it. Set by the socket layer. */
   sendToPath: (path: string, frame: unknown) => number = () => 0
+
+  /** Ends the sockets open on `path` without a close frame, as a cut network does; gives how many. Set by the socket layer. */
+  dropPath: (path: string) => number = () => 0
 }

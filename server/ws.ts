@@ -1,7 +1,7 @@
 // The four WebSocket channels. Each records the frames it receives (heartbeats aside) and its closes
 // for the tests;
 // the AI channel also answers (ai.ts). Upgrades on any other path, or naming an id the back end does
-// not know, are refused.
+// not know, are refused; so are those of a path the test controls have taken down (503).
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket, type RawData } from 'ws'
@@ -79,11 +79,22 @@ export function attachSockets(server: Server, state: ServerState): SocketHub {
     return n
   }
 
+  state.dropPath = (path) => {
+    let n = 0
+    for (const [ws, p] of open) {
+      if (p !== path) continue
+      ws.terminate()
+      n++
+    }
+    return n
+  }
+
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = (req.url ?? '').split('?')[0]
     const match = matchChannel(pathname)
     if (!match) return refuse(socket, '404 Not Found')
     if (!knownIds(state, match)) return refuse(socket, '403 Forbidden')
+    if (state.socketFaults.refusing.has(pathname)) return refuse(socket, '503 Service Unavailable')
     wss.handleUpgrade(req, socket, head, (ws) => {
       open.set(ws, pathname)
       ws.on('message', (data) => {
@@ -96,7 +107,7 @@ export function attachSockets(server: Server, state: ServerState): SocketHub {
         state.recordClose({ channel: match.channel, path: pathname, code, at: Date.now() })
       })
       ws.on('error', () => open.delete(ws))
-      if (match.channel === 'ai') attachAiTutor(ws, state, match.params)
+      if (match.channel === 'ai') attachAiTutor(ws, state, match.params, pathname)
       if (match.channel === 'booth') attachBooth(ws, state, match.params)
     })
   })

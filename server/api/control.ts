@@ -164,4 +164,33 @@ export const controlRoutes: RouteDef[] = [
       return ok({ data: state.sendToPath(path, body.frame) })
     },
   },
+  {
+    // {path, refuse?: boolean, afterChunks?: number}: the sockets open on the path end without a close
+    // frame, as on a cut network (data: how many); with `refuse` the path also answers new connections
+    // with 503 until /ws/restore. With `afterChunks` (an AI path) nothing ends now: the next answer on
+    // the path is cut after that many chunks.
+    method: 'POST',
+    path: '/ws/drop',
+    handler: ({ body, state }) => {
+      const path = requireText(body, 'path', 300)
+      if (body.refuse !== undefined && typeof body.refuse !== 'boolean') throw badRequest('refuse 须为布尔值')
+      if (body.afterChunks !== undefined) {
+        const n = body.afterChunks
+        if (typeof n !== 'number' || !Number.isInteger(n) || n < 1 || n > 1000) throw badRequest('afterChunks 须为 1 到 1000 的整数')
+        state.socketFaults.cutAfterChunks.set(path, n)
+        return ok({ data: 0 })
+      }
+      if (body.refuse === true) state.socketFaults.refusing.add(path)
+      return ok({ data: state.dropPath(path) })
+    },
+  },
+  {
+    // {path}: the path takes connections again
+    method: 'POST',
+    path: '/ws/restore',
+    handler: ({ body, state }) => {
+      state.socketFaults.refusing.delete(requireText(body, 'path', 300))
+      return ok()
+    },
+  },
 ]

@@ -1,5 +1,6 @@
 // The app's one WebSocket client: one connection to one address, one message callback, a heartbeat, and
-// (when asked) reconnection after errors with a numbered loading text and a status report to the owner.
+// (when asked) reconnection after a connection it did not close itself ends, with a numbered loading
+// text and a status report to the owner.
 import { connectSocket, type PlatformSocket } from '@/platform/socket'
 import { hideLoading, showLoading } from '@/platform/ui'
 
@@ -48,6 +49,8 @@ export class SocketClient {
   readonly url: string
   socket: PlatformSocket | null = null
   messageCallback: ((message: SocketMessage) => void) | null = null
+  /** hears true when a connection opens, false when one ends that the owner did not close */
+  connectionCallback: ((open: boolean) => void) | null = null
   /** true while the current connection is open */
   status = false
   timer: ReturnType<typeof setInterval> | null = null
@@ -87,16 +90,28 @@ export class SocketClient {
     const socket = connectSocket(this.url)
     this.socket = socket
     const current = () => generation === this.generation
+    let ended = false
+    // An error and the close that follows it are one loss; a close with no error before it (a cut
+    // network, a server that hangs up) is a loss all the same.
+    const lost = () => {
+      this.status = false
+      this.stopTimer()
+      if (ended) return
+      ended = true
+      this.connectionCallback?.(false)
+      if (current()) this.reconnection_mechanism()
+    }
 
     socket.onOpen = () => {
       if (!current()) return
       this.status = true
+      // the count lives as long as the client: a link that keeps breaking right after opening gives up
       if (this.reconnection_count !== 0) {
         this.abnormal_state_listen?.({ ...RECONNECTED })
         this.hideReconnectLoading()
-        this.reconnection_count = 0
       }
       this.startTimer()
+      this.connectionCallback?.(true)
     }
     socket.onMessage = (data) => {
       if (!current()) return
@@ -108,22 +123,21 @@ export class SocketClient {
       this.messageCallback?.({ data })
     }
     socket.onClose = () => {
-      if (!current()) return
-      this.status = false
-      this.stopTimer()
+      if (current()) lost()
     }
     socket.onError = () => {
-      if (!current()) return
-      this.status = false
-      // beats on a failed connection could only fail and start further attempts
-      this.stopTimer()
-      this.reconnection_mechanism()
+      if (current()) lost()
     }
   }
 
   /** Every frame received from now on goes to fn. */
   setMessageCallback(fn: ((message: SocketMessage) => void) | null): void {
     this.messageCallback = fn
+  }
+
+  /** fn hears of every opening (true) and of every loss the owner did not cause by close or connect (false). */
+  setConnectionCallback(fn: ((open: boolean) => void) | null): void {
+    this.connectionCallback = fn
   }
 
   /** Sends one text frame; false when it did not go out. A failed send is not repeated. */
@@ -157,10 +171,12 @@ export class SocketClient {
   setHeartbeat(record: HeartbeatMessage, interval = DEFAULT_HEARTBEAT_INTERVAL): void {
     this.heartbeat = { text: JSON.stringify(record), interval }
     this.stopTimer()
-    if (this.socket) this.startTimer()
+    // a connection still opening starts beating when it opens: a beat into a pending handshake would
+    // only fail and count as a broken link
+    if (this.status) this.startTimer()
   }
 
-  /** The reconnection step: runs after an error and after a failed send. */
+  /** The reconnection step: runs when a connection is lost and after a failed send. */
   reconnection_mechanism(): void {
     if (!this.reconnection) return
     if (this.reconnection_timer !== null) return

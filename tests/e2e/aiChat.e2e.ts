@@ -1,5 +1,6 @@
 // Road: on the analysis of a finished practice, a parent opens the AI chat about the question shown,
-// reads the explanation it starts by itself, asks by typing and by holding "按住说话".
+// reads the explanation it starts by itself, asks by typing and by holding "按住说话"; an answer cut off
+// by the network is said to be so, and the next question is answered on a channel opened again.
 // The practice is handed in through the server's API from the test, and the analysis page is opened by
 // its address: the practice report that links to it comes in a later issue.
 // A pupil per project, and a question per test: the server keeps one conversation per pupil and question.
@@ -20,8 +21,20 @@ function stamp(d: Date): string {
   return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
+/** Both answers wrong: the questions go into the pupil's error notebook. */
+const WRONG_ANSWERS = [
+  { problemId: 900501, problemType: 10, optionId: 9005011, studentAnswer: 'B', score: 5 },
+  { isCorrect: 0, problemId: 900502, problemType: 60, optionId: 9005021, studentAnswer: 1, score: 3 },
+]
+
+/** Both answers right: nothing goes into the pupil's error notebook. */
+const RIGHT_ANSWERS = [
+  { problemId: 900501, problemType: 10, optionId: 9005011, studentAnswer: 'A', score: 5 },
+  { isCorrect: 1, problemId: 900502, problemType: 60, optionId: 9005021, studentAnswer: 2, score: 3 },
+]
+
 /** Hands the practice in as the answer page would, with the signed-in account's token; gives its id. */
-async function submitPractice(page: Page, request: APIRequestContext, baseUrl: string, studentId: number): Promise<number> {
+async function submitPractice(page: Page, request: APIRequestContext, baseUrl: string, studentId: number, problemList: unknown[]): Promise<number> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('tavimo:ACCESS_TOKEN') ?? '""') as string)
   const now = new Date()
   const reply = await (
@@ -35,10 +48,7 @@ async function submitPractice(page: Page, request: APIRequestContext, baseUrl: s
         status: '2',
         dictCode: SHORT_PLAN.dictCode,
         planId: SHORT_PLAN.planId,
-        problemList: [
-          { problemId: 900501, problemType: 10, optionId: 9005011, studentAnswer: 'B', score: 5 },
-          { isCorrect: 0, problemId: 900502, problemType: 60, optionId: 9005021, studentAnswer: 1, score: 3 },
-        ],
+        problemList,
       },
     })
   ).json()
@@ -47,13 +57,13 @@ async function submitPractice(page: Page, request: APIRequestContext, baseUrl: s
 }
 
 /** Signs a new parent of the pupil in and opens the analysis of a fresh practice of that pupil. */
-async function openAnalysis(page: Page, request: APIRequestContext, baseUrl: string, studentId: number): Promise<void> {
+async function openAnalysis(page: Page, request: APIRequestContext, baseUrl: string, studentId: number, problemList = WRONG_ANSWERS): Promise<void> {
   const account = await newAccount(request, baseUrl, { nickName: 'AI测试', studentId, auditStatus: '1' })
   await signIn(page, baseUrl, account.phone)
   await expect.poll(async () => (await navigationLog(page)).some((n) => n.path.startsWith('/src/pages/index/index'))).toBe(true)
-  const practiceId = await submitPractice(page, request, baseUrl, studentId)
+  const practiceId = await submitPractice(page, request, baseUrl, studentId, problemList)
   await openByAddress(page, baseUrl, pageUrl(ANALYSIS_PAGE, { value: { practiceId, value: 1 } }))
-  await expect(shown(page, '[data-test="analysis-position"]').first()).toHaveText('1/2题')
+  await expect(shown(page, '[data-test="analysis-position"]').first()).toHaveText(`1/${problemList.length}题`)
 }
 
 /** The AI sockets the page opens, to see which are still open. */
@@ -164,6 +174,38 @@ test.describe('AI chat', () => {
     await page.mouse.click(20, 20)
     await expect(panel(page)).toHaveCount(0)
     await expect.poll(() => sockets.filter((s) => !s.isClosed()).length).toBe(0)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should say an answer cut off by the network is unfinished, keep what came, and answer the next question', async ({ page, baseUrl, request, pageErrors }, testInfo) => {
+    // pupils whose chats no other test opens; the right answer leaves their error notebooks alone
+    const studentId = testInfo.project.name === 'pad' ? 20003 : 20002
+    const path = `/ws/ai/${studentId}/900501`
+    const sockets = watchSockets(page)
+    await openAnalysis(page, request, baseUrl, studentId, RIGHT_ANSWERS)
+    const cut = await request.post(new URL('__control/ws/drop', baseUrl).href, { data: { path, afterChunks: 3 } })
+    expect((await cut.json()).code).toBe(200)
+
+    await shown(page, '[data-test="ai-robot"]').click()
+    await expect(askedTexts(page)).toHaveText([FIRST_QUESTION])
+    await expect(toast(page, '网络连接中断，回答未完成')).toBeVisible()
+    const first = answers(page).first()
+    await expect(first.locator('h3')).toHaveText('题目解析：单选题')
+    await expect(first.locator('blockquote')).toHaveCount(0)
+    await expect(panel(page).locator('[data-test="ai-answer-loading"]')).toHaveCount(0)
+    await expect.poll(() => sockets.filter((s) => !s.isClosed()).length).toBe(0)
+
+    // nothing is generating any more: the next question opens the channel again and is answered
+    await panel(page).locator('[data-test="ai-input"]').fill('为什么选A？')
+    await panel(page).locator('[data-test="ai-send"]').click()
+    await expect(askedTexts(page)).toHaveText([FIRST_QUESTION, '为什么选A？'])
+    const second = answers(page).nth(1)
+    await expect(second.locator('h3')).toHaveText('关于“为什么选A？”')
+    await expect(second.locator('code')).toBeVisible()
+    await expect(toast(page, 'ai正在生成中...')).toHaveCount(0)
+    await expect(first.locator('blockquote')).toHaveCount(0)
+    expect(sockets.map((s) => new URL(s.url()).pathname)).toEqual([path, path])
+    expect(await conversation(request, baseUrl, studentId, 900501)).toEqual([FIRST_QUESTION, '为什么选A？'])
     expect(pageErrors).toEqual([])
   })
 })

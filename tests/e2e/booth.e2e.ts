@@ -1,7 +1,9 @@
 // The teacher's booth road: a teacher signs in, picks a class on the mine tab, opens the booth upload,
 // chooses a courseware, pushes two photos to the booth, sees a picture the booth sends back, cancels
-// and then confirms "清空图片", and leaves the page, which closes the booth channel. Also the course
-// schedule, a page nobody links to, opened by its address.
+// and then confirms "清空图片", and leaves the page, which closes the booth channel. When the booth
+// channel is cut, a photo the booth did not get is told and marked, and "重新发送" brings it there once
+// the channel takes connections again. Also the course schedule, a page nobody links to, opened by its
+// address.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { fileURLToPath } from 'node:url'
 import { accountFixture } from '../../server/fixtures/accounts'
@@ -37,6 +39,14 @@ async function newTeacher(request: APIRequestContext, baseUrl: string): Promise<
   return reply.data as Teacher
 }
 
+/** A new teacher, signed in and taken to home. */
+async function signInNewTeacher(page: Page, request: APIRequestContext, baseUrl: string): Promise<Teacher> {
+  const teacher = await newTeacher(request, baseUrl)
+  await signIn(page, baseUrl, teacher.phone)
+  await expectNavigation(page, 'reLaunch', HOME)
+  return teacher
+}
+
 const channelPath = (teacher: Teacher) => `/ws/booth/${teacher.userId}/app`
 
 /** What the booth channel of this teacher has received (heartbeats aside) and the closes it saw. */
@@ -47,6 +57,13 @@ async function boothSide(request: APIRequestContext, baseUrl: string, teacher: T
     frames: (reply.rows as { path: string; frame: Frame }[]).filter(mine).map((r) => r.frame),
     closes: (reply.closed as { path: string; code: number }[]).filter(mine).map((c) => c.code),
   }
+}
+
+/** The teacher home's "展台上传" tile opens the booth. */
+async function openBoothTile(page: Page): Promise<void> {
+  await shown(page, '[data-test="home-entry"][data-key="booth"]').click()
+  await expectNavigation(page, 'navigateTo', BOOTH)
+  await expect(shown(page, '.nav-title')).toHaveText('展台上传')
 }
 
 /** The coursewares of the class, asked of the back end as the teacher. */
@@ -66,9 +83,7 @@ test.describe('booth upload', () => {
     request,
     pageErrors,
   }) => {
-    const teacher = await newTeacher(request, baseUrl)
-    await signIn(page, baseUrl, teacher.phone)
-    await expectNavigation(page, 'reLaunch', HOME)
+    const teacher = await signInNewTeacher(page, request, baseUrl)
     const home = shown(page, `.page-host[data-route="${HOME.slice(1)}"]`)
     await expect(home).toBeVisible()
 
@@ -83,9 +98,7 @@ test.describe('booth upload', () => {
 
     // the teacher home's "展台上传" tile opens the booth
     await shown(page, '[data-test="tabbar"] [role="tab"]').filter({ hasText: '首页' }).click()
-    await shown(page, '[data-test="home-entry"][data-key="booth"]').click()
-    await expectNavigation(page, 'navigateTo', BOOTH)
-    await expect(shown(page, '.nav-title')).toHaveText('展台上传')
+    await openBoothTile(page)
     await expect(shown(page, '[data-test="booth-class"]')).toHaveText(CLASS_B.name)
     const plans = await coursewares(request, baseUrl, page, CLASS_B.id)
     expect(plans.length).toBeGreaterThan(0)
@@ -156,6 +169,46 @@ test.describe('booth upload', () => {
     await shown(page, '.nav-back').click()
     await expect(home).toBeVisible()
     await expect.poll(async () => (await boothSide(request, baseUrl, teacher)).closes).toEqual([1000])
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should tell the teacher of a photo the cut booth channel did not carry, and bring it to the booth with "重新发送"', async ({
+    page,
+    baseUrl,
+    request,
+    pageErrors,
+  }) => {
+    const teacher = await signInNewTeacher(page, request, baseUrl)
+    await openBoothTile(page)
+    const options = shown(page, '[data-test="booth-courseware"]')
+    await options.first().click()
+    await expect(options.first()).toHaveAttribute('aria-checked', 'true')
+    const control = async (name: string, data: Record<string, unknown>) =>
+      (await (await request.post(new URL(`__control/ws/${name}`, baseUrl).href, { data })).json()).data as number
+    // the channel is open once the booth can reach it (the page ignores an "error" frame)
+    await expect.poll(() => control('send', { path: channelPath(teacher), frame: { type: 'error', msg: '在线' } })).toBe(1)
+
+    // the network drops the channel and the booth stays out of reach for now
+    expect(await control('drop', { path: channelPath(teacher), refuse: true })).toBe(1)
+
+    const chooser = page.waitForEvent('filechooser')
+    await shown(page, '[data-test="booth-upload"]').click()
+    await (await chooser).setFiles(PHOTOS[0])
+    await expect(toast(page, '展台连接中断，未能发送到展台')).toBeVisible()
+    const photo = shown(page, '[data-test="booth-photo"]')
+    await expect(photo).toHaveCount(1)
+    await expect(photo.locator('[data-test="booth-photo-unsent"]')).toHaveText('未发送')
+    const src = (await photo.locator('img').getAttribute('src')) ?? ''
+    expect((await boothSide(request, baseUrl, teacher)).frames).toEqual([])
+
+    // the booth is back: "重新发送" opens the channel again and the booth gets the photo
+    await control('restore', { path: channelPath(teacher) })
+    await shown(page, '[data-test="booth-resend"]').click()
+    await expect(photo.locator('[data-test="booth-photo-unsent"]')).toHaveCount(0)
+    await expect(shown(page, '[data-test="booth-resend"]')).toHaveCount(0)
+    await expect.poll(async () => (await boothSide(request, baseUrl, teacher)).frames.map((f) => [f.type, f.images])).toEqual([['app_upload', [src]]])
+    const shows = await (await request.get(new URL(`__control/booth?userId=${teacher.userId}`, baseUrl).href)).json()
+    expect(shows.data.images).toEqual([src])
     expect(pageErrors).toEqual([])
   })
 })

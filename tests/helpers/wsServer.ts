@@ -21,11 +21,14 @@ export interface TestWsServer {
   connections: ServerConnection[]
   /** answer the next n handshakes with HTTP 503 */
   refuseNext(n: number): void
+  /** while on, every connection is cut right after it opened */
+  hangUpOnOpen(on: boolean): void
   stop(): Promise<void>
 }
 
 export async function startWsServer(): Promise<TestWsServer> {
   let refuse = 0
+  let hangUp = false
   const wss = new WebSocketServer({
     host: '127.0.0.1',
     port: 0,
@@ -43,12 +46,14 @@ export async function startWsServer(): Promise<TestWsServer> {
     connections.push(conn)
     socket.on('message', (data) => conn.received.push(data.toString()))
     socket.on('close', (code) => (conn.closeCode = code))
+    if (hangUp) socket.terminate()
   })
   const { port } = wss.address() as AddressInfo
   return {
     url: `ws://127.0.0.1:${port}/ws/test/`,
     connections,
     refuseNext: (n) => (refuse = n),
+    hangUpOnOpen: (on) => (hangUp = on),
     stop: () =>
       new Promise<void>((resolve) => {
         for (const client of wss.clients) client.terminate()

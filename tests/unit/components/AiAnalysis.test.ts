@@ -264,3 +264,71 @@ describe('AiAnalysis opening and closing', () => {
     expect(question.get('img').attributes('src')).toBe('https://example.test/head.png')
   })
 })
+
+describe('AiAnalysis when its channel drops', () => {
+  const CUT_OFF = '网络连接中断，回答未完成'
+  const loading = (c: ChatHarness) => c.wrapper.findAll('[data-test="ai-answer-loading"]').length
+
+  it.each([
+    ['while the answer streams', [{ type: 'ai_response_start' }, { type: 'ai_partial_response', content: '**第一**步' }], ['第一步']],
+    ['before the answer started', [], []],
+  ])('should end the answer it owed %s, say so once, and ask the next question on a reopened channel', async (_when, frames, kept) => {
+    const c = await openChat()
+    await c.receive({ type: 'history_questions', data: [] })
+    for (const frame of frames) await c.receive(frame)
+    c.socket().fail()
+    await flushPromises()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith(CUT_OFF)
+    expect(loading(c)).toBe(0)
+    expect(texts(c, 'ai-answer-text')).toEqual(kept)
+    expect(c.sockets).toHaveLength(1)
+
+    // no "ai正在生成中...": the next question opens the channel again, then goes out
+    await type(c, '再讲一遍')
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(c.sockets).toHaveLength(2)
+    expect(c.sent()).toEqual([])
+    c.socket().open()
+    await flushPromises()
+    expect(c.sent()).toEqual([{ type: 'question', content: '再讲一遍' }])
+    // the greeting of the reopened channel does not undo what is shown
+    await c.receive({ type: 'history_questions', data: [entry('别的', '别的答')] })
+    expect(texts(c, 'ai-question-text')).toEqual([AI_FIRST_QUESTION, '再讲一遍'])
+    await c.receive({ type: 'ai_response_start' })
+    await c.receive({ type: 'ai_partial_response', content: '好' })
+    expect(texts(c, 'ai-answer-text')).toEqual([...kept, '好'])
+  })
+
+  it('should stay quiet about a drop with nothing owed, and cut off a question the reopened channel cannot take', async () => {
+    const c = await openChat()
+    await c.receive({ type: 'history_questions', data: [entry('问', '答')] })
+    c.socket().serverClose(1006)
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+
+    await type(c, '还有呢')
+    expect(loading(c)).toBe(1)
+    c.socket().fail()
+    await flushPromises()
+    expect(toast).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith(CUT_OFF)
+    expect(loading(c)).toBe(0)
+    expect(texts(c, 'ai-question-text')).toEqual(['问', '还有呢'])
+    expect(c.sockets.flatMap((s) => s.sent)).toEqual([])
+  })
+
+  it('should keep a question asked before the channel opened, after the history it brings', async () => {
+    chat = await mountChat({ topicId: 91001 })
+    const c = chat
+    await c.wrapper.get('[data-test="ai-robot"]').trigger('click')
+    await flushPromises()
+    await type(c, '先问一个')
+    c.socket().open()
+    await flushPromises()
+    expect(c.sent()).toEqual([{ type: 'question', content: '先问一个' }])
+    await c.receive({ type: 'history_questions', data: [entry('旧问', '旧答')] })
+    expect(texts(c, 'ai-question-text')).toEqual(['旧问', '先问一个'])
+    expect(loading(c)).toBe(1)
+  })
+})

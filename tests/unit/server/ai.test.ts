@@ -102,6 +102,24 @@ describe('AI channel', () => {
     await until(() => server.state.practice.chat(20001, '900105')[0]?.answer === composeAnswer(bankQuestion(900105), '请帮我解析这道题目', true))
   })
 
+  it('should cut the next answer after the chunks the controls name, without a close frame, and keep it whole', async () => {
+    const path = '/ws/ai/20001/900106'
+    expect(await call(server, '/__control/ws/drop', { body: { path, afterChunks: 2 } })).toMatchObject({ data: 0 })
+    const { ws, frames } = await open(path)
+    const codes: number[] = []
+    ws.on('close', (code) => codes.push(code))
+    ask(ws, '请帮我解析这道题目')
+    await until(() => codes.length === 1)
+    expect(codes).toEqual([1006])
+    expect(frames.map((f) => f.type)).toEqual(['history_questions', 'ai_response_start', 'ai_partial_response', 'ai_partial_response'])
+    expect(server.state.practice.chat(20001, '900106')[0].answer).toBe(composeAnswer(bankQuestion(900106), '请帮我解析这道题目', true))
+
+    // only the one answer is cut
+    const again = await open(path)
+    ask(again.ws, '再讲一遍')
+    await until(done(again.frames))
+  })
+
   it('should answer nothing to a heartbeat and record only the question', async () => {
     const { ws, frames } = await open('/ws/ai/20001/900101')
     ws.send(JSON.stringify({ type: 'heartbeat', timestamp: 1 }))

@@ -91,3 +91,20 @@ describe('matchChannel', () => {
     expect(matchChannel(pathname)).toEqual(expected)
   })
 })
+
+describe('socket faults from the controls', () => {
+  it('should cut the sockets of one path without a close frame, refuse it while down, and take it again once restored', async () => {
+    const target = await open('/ws/booth/10001/app')
+    const other = await open('/ws/pk/20001')
+    const codes: number[] = []
+    target.on('close', (code) => codes.push(code))
+    expect(await call(server, '/__control/ws/drop', { body: { path: '/ws/booth/10001/app', refuse: true } })).toMatchObject({ data: 1 })
+    await until(() => codes.length === 1)
+    expect(codes).toEqual([1006])
+    expect(other.readyState).toBe(WebSocket.OPEN)
+
+    await expect(open('/ws/booth/10001/app')).rejects.toThrow('refused 503')
+    await call(server, '/__control/ws/restore', { body: { path: '/ws/booth/10001/app' } })
+    await expect(open('/ws/booth/10001/app')).resolves.toBeInstanceOf(WebSocket)
+  })
+})

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { WebSocket } from 'ws'
 import { connectSocket, setSocketFactory, type PlatformSocket, type WebSocketFactory } from '@/platform/socket'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { SocketClient, makeHeartbeat, type SocketStatusEvent } from '@/utils/websocket'
@@ -10,6 +11,7 @@ import {
   startWsServer,
   waitFor,
   wsClientFactory,
+  type FakeWebSocket,
   type TestWsServer,
 } from '../../helpers/wsServer'
 
@@ -128,25 +130,53 @@ describe('SocketClient against a ws server', () => {
     expect(loadingTexts()).toEqual(['连接断开，正在尝试重连 1/5', '连接断开，正在尝试重连 2/5'])
     expect(listener.mock.calls).toEqual([[RECONNECTED]])
     expect(hideLoading).toHaveBeenCalledOnce()
-    expect(client.reconnection_count).toBe(0)
+    expect(client.reconnection_count).toBe(2)
 
     await vi.advanceTimersByTimeAsync(15000)
     await waitFor(() => server.connections[0]?.received.length === 1)
     expect(server.connections[0].received).toEqual([JSON.stringify({ type: 'heartbeat', timestamp: ARMED_AT })])
   })
 
-  it('should not reconnect when the server closes the connection', async () => {
+  it.each([
+    ['cuts the connection (no close frame)', (peer: WebSocket) => peer.terminate()],
+    ['closes it with 1001', (peer: WebSocket) => peer.close(1001)],
+    ['closes it with 1000', (peer: WebSocket) => peer.close(1000)],
+  ])('should reconnect 3000 ms after the server %s, and beat again on the new connection', async (_how, hangUp) => {
     vi.useFakeTimers(FAKE_TIMERS)
-    const client = await openClient({ reconnection: true })
+    vi.setSystemTime(ARMED_AT)
+    const listener = vi.fn()
+    const client = await openClient({ reconnection: true, abnormal_state_listen: listener })
     client.setHeartbeat(makeHeartbeat())
-    server.connections[0].socket.close(1001)
-    await waitFor(() => !client.status)
-
-    await vi.advanceTimersByTimeAsync(20000)
-    await settle()
-    expect(client.reconnection_timer).toBeNull()
+    hangUp(server.connections[0].socket)
+    await waitFor(() => client.reconnection_timer !== null)
     expect(client.timer).toBeNull()
-    expect(server.connections).toHaveLength(1)
+
+    await vi.advanceTimersByTimeAsync(3000)
+    await waitFor(() => client.status && server.connections.length === 2)
+    expect(loadingTexts()).toEqual(['连接断开，正在尝试重连 1/5'])
+    expect(listener.mock.calls).toEqual([[RECONNECTED]])
+    await vi.advanceTimersByTimeAsync(30000)
+    await waitFor(() => server.connections[1].received.length === 2)
+    expect(server.connections[1].received).toEqual(Array(2).fill(JSON.stringify({ type: 'heartbeat', timestamp: ARMED_AT })))
+  })
+
+  it('should give up after five attempts when every connection it makes is hung up on at once', async () => {
+    vi.useFakeTimers(FAKE_TIMERS)
+    const listener = vi.fn()
+    const client = await openClient({ reconnection: true, abnormal_state_listen: listener })
+    server.hangUpOnOpen(true)
+    server.connections[0].socket.terminate()
+    for (const attempt of [1, 2, 3, 4, 5]) {
+      await waitFor(() => client.reconnection_timer !== null)
+      await vi.advanceTimersByTimeAsync(3000)
+      await waitFor(() => server.connections.length === attempt + 1)
+    }
+    await waitFor(() => listener.mock.calls.length === 6)
+    expect(listener.mock.calls).toEqual([...Array(5).fill([RECONNECTED]), [FAILED]])
+    expect(client.socket).toBeNull()
+    await vi.advanceTimersByTimeAsync(30000)
+    await settle()
+    expect(server.connections).toHaveLength(6)
   })
 })
 
@@ -246,7 +276,7 @@ describe('SocketClient timing (scripted socket)', () => {
     expect(loadingTexts().at(-1)).toBe(`连接断开，正在尝试重连 ${attempts}/${attempts}`)
   })
 
-  it('should report success, beat again on the new connection and count again from 1 after a reconnection', () => {
+  it('should report success, beat again on the new connection and keep counting after a reconnection', () => {
     const listener = vi.fn()
     const client = makeClient('ws://pk/1', { reconnection: true, abnormal_state_listen: listener })
     client.connect()
@@ -260,12 +290,40 @@ describe('SocketClient timing (scripted socket)', () => {
     fake.last().open()
     expect(listener.mock.calls).toEqual([[RECONNECTED]])
     expect(hideLoading).toHaveBeenCalledOnce()
-    expect(client.reconnection_count).toBe(0)
+    expect(client.reconnection_count).toBe(2)
     vi.advanceTimersByTime(30000)
     expect(fake.last().sent).toEqual(Array(2).fill(JSON.stringify({ type: 'heartbeat', timestamp: ARMED_AT })))
 
     failAndWait()
-    expect(loadingTexts().at(-1)).toBe('连接断开，正在尝试重连 1/5')
+    expect(loadingTexts().at(-1)).toBe('连接断开，正在尝试重连 3/5')
+  })
+
+  it.each([
+    ['the server closes it', (s: FakeWebSocket) => s.serverClose(1000), 2],
+    ['the network cuts it', (s: FakeWebSocket) => s.serverClose(1006), 2],
+    ['an error breaks it', (s: FakeWebSocket) => s.fail(), 2],
+    ['the owner closes it', (_s: FakeWebSocket, c: SocketClient) => c.close(), 1],
+  ])('should report each opening, and reconnect after a loss it did not cause: %s', (_how, end, made) => {
+    const client = makeClient('ws://pk/1', { reconnection: true })
+    const heard = vi.fn()
+    client.setConnectionCallback(heard)
+    client.connect()
+    fake.last().open()
+    end(fake.last(), client)
+    vi.advanceTimersByTime(3000)
+    expect(fake.sockets).toHaveLength(made)
+    expect(heard.mock.calls).toEqual(made === 2 ? [[true], [false]] : [[true]])
+  })
+
+  it('should not beat into a handshake that has not been answered yet', () => {
+    const client = makeClient('ws://pk/1', { reconnection: true })
+    client.connect()
+    client.setHeartbeat(makeHeartbeat())
+    vi.advanceTimersByTime(20000)
+    expect(fake.sockets).toHaveLength(1)
+    fake.last().open()
+    vi.advanceTimersByTime(15000)
+    expect(fake.last().sent).toHaveLength(1)
   })
 
   it('should keep one heartbeat timer when the heartbeat is set again', () => {

@@ -1,10 +1,11 @@
 // The booth channel of the booth-upload page: one socket to the classroom booth, opened with the page
-// and closed on every way out of it. It never reconnects by itself; a page that was covered by another
-// opens a fresh one when it shows again, so that what the teacher does next still reaches the booth.
+// and closed on every way out of it. It never reconnects by itself; what the teacher sends after a drop
+// opens it again first, and a page that was covered by another opens a fresh one when it shows again.
 import { onUnmounted } from 'vue'
 import { settings } from '@/config/settings'
 import { onBackPress, onHide, onShow, onUnload } from '@/platform/pageHooks'
-import { SocketClient, makeHeartbeat, type SocketMessage } from '@/utils/websocket'
+import { OnDemandChannel } from '@/utils/onDemandChannel'
+import type { SocketMessage } from '@/utils/websocket'
 import type { Id } from '@/types/api'
 import type { BoothIncomingFrame, BoothOutgoingFrame, BoothPhotoFrameType } from '@/types/booth'
 
@@ -46,68 +47,87 @@ export function incomingPhotos(text: string): string[] | null {
 }
 
 export interface BoothChannel {
-  /** Sends one frame; false when the channel is not open (the frame is lost). */
-  send(frame: BoothOutgoingFrame): boolean
+  /**
+   * Sends one frame, opening the channel again first when it dropped; resolves whether it went out.
+   * Nothing goes out while the page is covered or after it was left.
+   */
+  send(frame: BoothOutgoingFrame): Promise<boolean>
+  /** whether the page is on screen, so that a failure can be told to the teacher now */
+  isShowing(): boolean
   /** Closes the channel; safe to call more than once. */
   close(): void
 }
 
+export interface BoothChannelHandlers {
+  /** photos the booth sends */
+  onPhotos(photos: string[]): void
+  /** the page shows again after being covered, with a fresh channel */
+  onShowAgain?(): void
+}
+
 /**
  * Opens the channel of `userId` now (in the page's setup) and ties it to the page's life: closed on
- * back-press, hide, unload and unmount, opened anew on the show that follows a hide.
+ * back-press, hide, unload and unmount, opened anew on the show that follows a hide. It does not
+ * reconnect by itself: a frame sent after a drop opens it again first.
  */
-export function useBoothChannel(userId: Id | undefined, onPhotos: (photos: string[]) => void): BoothChannel {
-  let client: SocketClient | null = null
-  let closedByHide = false
+export function useBoothChannel(userId: Id | undefined, handlers: BoothChannelHandlers): BoothChannel {
+  let channel: OnDemandChannel | null = null
+  let hidden = false
+  let left = false
 
   function open(): void {
     if (userId === undefined || userId === null || userId === '') {
       console.warn('[booth] no account id: the booth channel stays closed')
       return
     }
-    const socket = new SocketClient(boothSocketAddress(userId))
-    client = socket
-    socket.connect()
-    socket.setMessageCallback((message: SocketMessage) => {
-      if (client !== socket) return
-      const photos = incomingPhotos(message.data)
-      if (photos && photos.length) onPhotos(photos)
+    const next: OnDemandChannel = new OnDemandChannel(boothSocketAddress(userId), {
+      onMessage: (message: SocketMessage) => {
+        if (channel !== next) return
+        const photos = incomingPhotos(message.data)
+        if (photos && photos.length) handlers.onPhotos(photos)
+      },
+      onDrop: () => console.warn('[booth] the booth channel dropped; the next frame opens it again'),
     })
-    socket.setHeartbeat(makeHeartbeat())
+    channel = next
+    next.open()
   }
 
   function close(): void {
-    const current = client
-    client = null
-    if (!current) return
-    current.setMessageCallback(null)
-    current.close()
+    const current = channel
+    channel = null
+    current?.close()
   }
 
-  function send(frame: BoothOutgoingFrame): boolean {
-    if (!client) {
-      console.warn('[booth] the booth channel is closed; the frame is lost')
-      return false
+  function send(frame: BoothOutgoingFrame): Promise<boolean> {
+    if (!channel || hidden || left) {
+      console.warn('[booth] the booth channel is closed; the frame is not sent')
+      return Promise.resolve(false)
     }
-    return client.send(JSON.stringify(frame))
+    return channel.send(JSON.stringify(frame))
+  }
+
+  function leave(): void {
+    left = true
+    close()
   }
 
   open()
   onBackPress(() => {
-    close()
+    leave()
   })
   onHide(() => {
-    if (!client) return
-    closedByHide = true
+    if (left || hidden) return
+    hidden = true
     close()
   })
   onShow(() => {
-    if (!closedByHide) return
-    closedByHide = false
+    if (!hidden || left) return
+    hidden = false
     open()
+    handlers.onShowAgain?.()
   })
-  onUnload(close)
-  onUnmounted(close)
+  onUnload(leave)
+  onUnmounted(leave)
 
-  return { send, close }
+  return { send, close, isShowing: () => !hidden && !left }
 }

@@ -322,3 +322,80 @@ describe('boothUpload leaving', () => {
     expect(fake.sockets).toEqual([])
   })
 })
+
+describe('boothUpload when the booth channel drops', () => {
+  const UNSENT = '展台连接中断，未能发送到展台'
+  const marked = (wrapper: Awaited<ReturnType<typeof mountBooth>>['wrapper']) =>
+    wrapper.findAll('[data-test="booth-photo"]').filter((cell) => cell.find('[data-test="booth-photo-unsent"]').exists()).map((cell) => cell.get('img').attributes('src'))
+  const upload = (url: string) => ({ classId: 50001, planId: 70001, type: 'app_upload', images: [url] })
+
+  async function droppedWithPlan() {
+    vi.mocked(chooseImage).mockResolvedValue(picked(1))
+    const page = await open()
+    await choosePlan(page.wrapper)
+    socket.serverClose(1006)
+    return page
+  }
+
+  it('should send an upload after a drop on a channel it opens again, without a word', async () => {
+    const { wrapper } = await droppedWithPlan()
+    await tapUpload(wrapper)
+    expect(fake.sockets).toHaveLength(2)
+    fake.last().open()
+    await flushPromises()
+    expect(boothFrames(fake.last())).toEqual([upload('https://cdn.example/p0.png')])
+    expect(toast).not.toHaveBeenCalled()
+    expect(marked(wrapper)).toEqual([])
+  })
+
+  it('should tell the teacher and mark a photo the booth did not get, and send it again on "重新发送"', async () => {
+    const { wrapper } = await droppedWithPlan()
+    await tapUpload(wrapper)
+    fake.last().fail()
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith(UNSENT, { icon: 'fail' })
+    expect(marked(wrapper)).toEqual(['https://cdn.example/p0.png'])
+
+    await wrapper.get('[data-test="booth-resend"]').trigger('click')
+    expect(fake.sockets).toHaveLength(3)
+    fake.last().open()
+    await flushPromises()
+    expect(boothFrames(fake.last())).toEqual([upload('https://cdn.example/p0.png')])
+    expect(marked(wrapper)).toEqual([])
+    expect(wrapper.find('[data-test="booth-resend"]').exists()).toBe(false)
+    expect(toast).toHaveBeenCalledOnce()
+  })
+
+  it('should keep an upload that finished while the page was covered, untold, and send it when the page shows again', async () => {
+    const reply = deferred<UploadedFile>()
+    vi.mocked(fileUpload).mockReturnValue(reply.promise)
+    vi.mocked(chooseImage).mockResolvedValue(picked(1))
+    const { wrapper, hooks } = await open()
+    await choosePlan(wrapper)
+    await tapUpload(wrapper)
+    hooks.emitHide()
+    reply.resolve(uploaded('https://cdn.example/late.png'))
+    await flushPromises()
+    expect(toast).not.toHaveBeenCalled()
+    expect(marked(wrapper)).toEqual(['https://cdn.example/late.png'])
+
+    hooks.emitShow()
+    fake.last().open()
+    await flushPromises()
+    expect(boothFrames(fake.last())).toEqual([upload('https://cdn.example/late.png')])
+    expect(marked(wrapper)).toEqual([])
+  })
+
+  it('should tell the teacher when emptying the booth could not reach it', async () => {
+    const { wrapper } = await open()
+    fromBooth(socket, { type: 'course_info', images: booth(1) })
+    socket.serverClose(1006)
+    await flushPromises()
+    await wrapper.get('[data-test="booth-clear"]').trigger('click')
+    await wrapper.get('.tv-modal__btn--confirm').trigger('click')
+    fake.last().fail()
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith(UNSENT, { icon: 'fail' })
+    expect(shownPhotos(wrapper)).toEqual([])
+  })
+})
