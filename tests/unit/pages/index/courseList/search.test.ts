@@ -13,7 +13,9 @@ vi.mock('@/platform/ui', () => ui)
 const api = vi.hoisted(() => ({ getCatalogTextList: vi.fn(), getMySearchList: vi.fn(), deleteMySearch: vi.fn(), addStudentLearn: vi.fn() }))
 vi.mock('@/api/home', () => api)
 
+import type { Component } from 'vue'
 import Search from '@/pages/index/courseList/search.vue'
+import TeacherSearch from '@/pages/index/teacherCourseList/search.vue'
 import { parseJsonQuery, splitUrl } from '@/utils/query'
 import type { CatalogSearchParams } from '@/types/catalogue'
 import { deferred, mountWithHooks } from '../../../../helpers/accountPages'
@@ -127,6 +129,24 @@ describe('courseList/search', () => {
     first.resolve(reply({ upOrDown: 1, upList: UP }))
     await flushPromises()
     expect(titles(wrapper)).toEqual(['15 搭船的鸟'])
+  })
+
+  // the teacher's copy searches the teacher's class, for no pupil in particular
+  it.each<[string, boolean, Component, string, Partial<CatalogSearchParams>]>([
+    ["the pupil's copy with an empty pupil", false, Search, ROUTE, { ...RECORD, studentId: '' }],
+    ["the pupil's copy with no pupil", false, Search, ROUTE, { dictCode: 'yuwen', keyWords: '' }],
+    ["the teacher's copy", true, TeacherSearch, 'src/pages/index/teacherCourseList/search', { ...RECORD, studentId: '' }],
+  ])('should, for %s, search only when it may: %s', async (_page, asks, page, route, record) => {
+    const { wrapper } = await mountWithHooks(page, { route, query: { searchData: JSON.stringify(record) } })
+    await searchFor(wrapper, '鸟')
+    if (asks) {
+      expect(api.getCatalogTextList).toHaveBeenCalledWith({ dictCode: 'yuwen', studentId: '', queryData: '鸟' })
+      expect(titles(wrapper)).toEqual(['15 搭船的鸟', '1 大青树下的小学'])
+    } else {
+      expect(api.getCatalogTextList).not.toHaveBeenCalled()
+      expect(ui.showLoading).not.toHaveBeenCalled()
+      expect(noResults(wrapper).text()).toBe('没有搜索到内容，请更换关键字')
+    }
   })
 
   it('should put a tapped history entry into the box and search it at once', async () => {
