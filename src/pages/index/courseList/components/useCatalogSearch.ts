@@ -79,8 +79,13 @@ export function useCatalogSearch(teacher: boolean) {
   }
 
   async function remove(item: SearchHistoryItem): Promise<void> {
+    const searchId = idOf(item.searchId)
+    if (searchId === undefined) {
+      console.warn('[catalogue search] the history entry names no search')
+      return
+    }
     try {
-      const reply = await deleteMySearch(item.searchId)
+      const reply = await deleteMySearch(searchId)
       if (isOk(reply)) await loadHistory()
     } catch {
       // the entry stays

@@ -167,6 +167,16 @@ describe('courseList/search', () => {
     expect(historyTexts(wrapper)).toEqual(['古诗'])
   })
 
+  it.each([[''], [0], [undefined]])('should ask for no deletion of an entry whose search id is %j', async (searchId) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    api.getMySearchList.mockResolvedValue({ code: 200, data: [{ searchContent: '花', searchId }] })
+    const { wrapper } = await mountPage()
+    await wrapper.find('[data-test="history-delete"]').trigger('click')
+    await flushPromises()
+    expect(api.deleteMySearch).not.toHaveBeenCalled()
+    expect(historyTexts(wrapper)).toEqual(['花'])
+  })
+
   it('should leave the history as shown when the deletion fails', async () => {
     api.deleteMySearch.mockRejectedValue(500)
     const { wrapper } = await mountPage()
