@@ -319,9 +319,9 @@ function mirrorAddress() {
 }
 
 /**
- * Leaving the browser page closes the app: every page gets its unload (a review logs its visit,
- * channels and players stop), and what they send on the way out is kept alive. A page brought back
- * from the browser's cache starts afresh.
+ * Leaving the browser page closes the app: every page gets its unload (channels, players, recorders
+ * and timers stop), and any request sent on the way out is kept alive. A page brought back from the
+ * browser's cache starts afresh.
  */
 let closesWithThePage = false
 export function closeAppWithThePage(): void {

@@ -144,11 +144,11 @@ export interface ConfirmOptions {
   showCancel?: boolean
 }
 
-/**
- * A modal dialog; resolves true for confirm and false for cancel, and rejects only when the dialog could
- * not be shown, for callers that must not take that for the user's "no".
- */
-export async function confirmOrFail(options: ConfirmOptions): Promise<boolean> {
+// The kit keeps a single dialog: a second one opened over it would take its place, and the first
+// caller would wait for ever. Dialogs therefore take turns, each shown once the one before has closed.
+let dialogTurn: Promise<unknown> = Promise.resolve()
+
+async function showConfirm(options: ConfirmOptions): Promise<boolean> {
   try {
     await showDialog({
       title: options.title,
@@ -164,6 +164,18 @@ export async function confirmOrFail(options: ConfirmOptions): Promise<boolean> {
     if (typeof e === 'string') return false
     throw e
   }
+}
+
+/**
+ * A modal dialog; resolves true for confirm and false for cancel, and rejects only when the dialog could
+ * not be shown, for callers that must not take that for the user's "no". While another dialog is open it
+ * waits for its turn.
+ */
+export function confirmOrFail(options: ConfirmOptions): Promise<boolean> {
+  const answer = dialogTurn.then(() => showConfirm(options))
+  // a dialog that could not be shown still hands the turn on
+  dialogTurn = answer.catch(() => undefined)
+  return answer
 }
 
 /** A modal dialog; resolves true for confirm and false for cancel (never rejects). */

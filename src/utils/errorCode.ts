@@ -7,6 +7,9 @@ export const errorCode: Readonly<Record<'401' | '403' | '404' | 'default', strin
   default: '系统未知错误，请反馈给管理员',
 }
 
+/** Shown when a reply lacks the id the next step needs: there is nothing to open. */
+export const NO_DATA_TEXT = '暂无数据'
+
 const coded: ReadonlyMap<string, string> = new Map([
   ['401', errorCode['401']],
   ['403', errorCode['403']],

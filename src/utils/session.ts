@@ -14,6 +14,8 @@ import {
   accountKeys,
   accountSecrets,
 } from '@/utils/storageKeys'
+import { idOf } from '@/utils/replyOk'
+import type { Id } from '@/types/api'
 import type { AccountUser, Role, StudentBinding, TeacherClass, UserInfo } from '@/types/user'
 
 /** Name of the storage key that holds 1 after a switch to the pupil side. */
@@ -95,6 +97,14 @@ export function getStudentSwitchFlag(): number | '' {
 /** The binding of the current pupil (`presentStudent` "1"), or undefined for an account without one. */
 export function currentBinding(info: UserInfo = getUserData()): StudentBinding | undefined {
   return info.student.find((binding) => String(binding.presentStudent) === '1')
+}
+
+/**
+ * The binding's `studentId`, or undefined when there is no binding or it names nobody: requests about
+ * the pupil are then not sent at all rather than sent for an empty one.
+ */
+export function studentIdOf(binding: StudentBinding | undefined): Id | undefined {
+  return idOf(binding?.studentId)
 }
 
 /** Marks that the role was switched by hand; the home page then leaves the role alone until the next sign-in. */

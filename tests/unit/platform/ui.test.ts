@@ -99,6 +99,37 @@ describe('confirm', () => {
   })
 })
 
+describe('dialogs started together', () => {
+  const shownMessage = () =>
+    [...document.querySelectorAll('.van-dialog')]
+      .filter((el) => (el as HTMLElement).style.display !== 'none')
+      .map((el) => el.querySelector('.van-dialog__message')?.textContent?.trim())
+      .join('|')
+
+  async function answer(button: '.van-dialog__confirm' | '.van-dialog__cancel') {
+    await flushPromises()
+    ;(document.querySelector(button) as HTMLElement).click()
+    await flushPromises()
+  }
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('should show them one after another, each settling with its own answer (%s, %s)', async (first, second) => {
+    const settled: string[] = []
+    const a = confirm({ content: '相机权限说明' }).then((v) => (settled.push('a'), v))
+    const b = confirm({ content: '位置权限说明' }).then((v) => (settled.push('b'), v))
+    await flushPromises()
+    expect(shownMessage()).toBe('相机权限说明')
+    await answer(first ? '.van-dialog__confirm' : '.van-dialog__cancel')
+    expect(settled).toEqual(['a'])
+    expect(shownMessage()).toBe('位置权限说明')
+    await answer(second ? '.van-dialog__confirm' : '.van-dialog__cancel')
+    await expect(a).resolves.toBe(first)
+    await expect(b).resolves.toBe(second)
+  })
+})
+
 describe('tap shield', () => {
   it('should hold taps off while a masked indicator shows and let them through after a toast replaced it', async () => {
     showLoading('登录中', true)

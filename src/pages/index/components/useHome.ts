@@ -14,7 +14,7 @@ import { findCityCode } from '@/utils/citycode'
 import { catalogueKey, handOff } from '@/utils/handOff'
 import { pageUrl } from '@/utils/query'
 import { isOk } from '@/utils/replyOk'
-import { currentBinding, currentTeacherClass, getCurrentRole, getUserData } from '@/utils/session'
+import { currentBinding, currentTeacherClass, getCurrentRole, getUserData, studentIdOf } from '@/utils/session'
 import { isFestivalDay } from '@/utils/weatherFormat'
 import type { HomeEntryKey } from './homeEntries'
 import type { Subject } from '@/types/home'
@@ -163,8 +163,8 @@ export function useHome() {
 
   function refreshHomework(): void {
     const current = binding.value
-    const studentId = current?.studentId
-    if (role.value === 'teacher' || !current?.student || studentId === undefined || studentId === null || studentId === '') return
+    const studentId = studentIdOf(current)
+    if (role.value === 'teacher' || !current?.student || studentId === undefined) return
     getMyHomeWorkList({ studentId })
       .then((reply) => {
         const count = homeworkCountOf(reply?.msg)
@@ -236,10 +236,15 @@ export function useHome() {
   }
 
   async function openSubject(subject: Subject): Promise<void> {
-    const studentId = binding.value?.studentId
+    const studentId = studentIdOf(binding.value)
+    // a subject is opened for the current pupil: without one the catalogue would have nothing to show
+    if (studentId === undefined) {
+      console.log('[home] no current pupil: the subject stays closed')
+      return
+    }
     showLoading('', true)
     try {
-      const query = { dictCode: subject.subjectCode, studentId: studentId ?? '' }
+      const query = { dictCode: subject.subjectCode, studentId }
       const reply = await getCatalogTextList(query)
       if (isOk(reply) && alive) {
         // the catalogue draws from this reply while it asks again

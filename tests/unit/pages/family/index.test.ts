@@ -184,6 +184,20 @@ describe('family page', () => {
     expect(fetchInfo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    { action: '转让主账号', bindingId: '' },
+    { action: '请离家庭', bindingId: 0 },
+  ])('should say there is nothing to act on, and ask nothing, for $action on a member without a binding ($bindingId)', async ({ action, bindingId }) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    serve([MASTER, { ...MOTHER, bindingId: bindingId as never }])
+    await open()
+    await tapText(action, cardOf('孙妈妈'))
+    expect(dialogText()).toBeNull()
+    expect(toast).toHaveBeenCalledWith('暂无数据')
+    expect(transferFamily).not.toHaveBeenCalled()
+    expect(deleteBinding).not.toHaveBeenCalled()
+  })
+
   it('should send a change once however often the confirm button is tapped', async () => {
     await open()
     await tapText('请离家庭', cardOf('孙妈妈'))

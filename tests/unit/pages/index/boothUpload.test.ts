@@ -108,6 +108,12 @@ describe('boothUpload opening', () => {
     expect(wrapper.findAll('[data-test="booth-courseware"]').map((o) => o.text())).toEqual(PLANS.map((p) => p.teaplanName))
   })
 
+  it('should offer only the coursewares that name their plan', async () => {
+    vi.mocked(getClassCentreData).mockResolvedValue({ code: 200, data: [{ id: '', teaplanName: '无编号' }, { id: 0, teaplanName: '零' }, { teaplanName: '缺编号' }, PLANS[1]] as never })
+    const { wrapper } = await open()
+    expect(wrapper.findAll('[data-test="booth-courseware"]').map((o) => o.text())).toEqual([PLANS[1].teaplanName])
+  })
+
   it('should leave the choice empty for an account without classes, asking nothing', async () => {
     const { wrapper } = await open({ classList: [] })
     expect(getClassCentreData).not.toHaveBeenCalled()

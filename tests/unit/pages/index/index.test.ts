@@ -455,6 +455,17 @@ describe('home opening a subject', () => {
     expect(hideLoading).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    { what: 'empty', studentId: '' },
+    { what: 'missing', studentId: undefined },
+  ])('should ask for nothing and stay on home when the current binding names no pupil ($what)', async ({ studentId }) => {
+    const { wrapper } = await open(parent({ student: [{ ...CURRENT, studentId: studentId as never }] }), 'user')
+    await tapSubject(wrapper, 0)
+    expect(getCatalogTextList).not.toHaveBeenCalled()
+    expect(showLoading).not.toHaveBeenCalled()
+    expect(navigateTo).not.toHaveBeenCalled()
+  })
+
   it('should ask for the catalogue of the current pupil after a pupil switch relaunch', async () => {
     const other = homeBinding(40003, pupil(30003, '张一诺', { gradeCode: '5' }), { presentStudent: '1' })
     const { wrapper } = await open(parent({ student: [{ ...CURRENT, presentStudent: '0' }, other] }), 'user')

@@ -64,6 +64,8 @@ describe('message detail', () => {
     { what: 'no record', query: {} },
     { what: 'text that is no JSON', query: { data: '{not json' } },
     { what: 'a record without an id', query: queryOf({ ...RECORD, messageId: '' }) },
+    { what: 'a record whose id is 0', query: queryOf({ ...RECORD, messageId: 0 }) },
+    { what: 'a record whose id is "0"', query: queryOf({ ...RECORD, messageId: '0' }) },
   ])('should mark nothing read for $what', async ({ query }) => {
     await open(query)
     expect(setUnread).not.toHaveBeenCalled()

@@ -153,6 +153,18 @@ describe('question section', () => {
     expect(lastUrl()).toBe(`/src/pages/viewQuestion/index?data=${encodeURIComponent(JSON.stringify({ planId: 82101 }))}`)
   })
 
+  it.each([
+    ['practise', ''],
+    ['view-questions', 0],
+    ['practise', undefined],
+  ])('should open nothing from %s and say so when the section names no plan (%j)', async (control, planId) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await open([questionSection({ planId: planId as never })])
+    await wrapper.get(`[data-test="${control}"]`).trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('暂无数据')
+  })
+
   it('should hand the question section finished flag to a knowledge point', async () => {
     const { wrapper } = await open([KNOWLEDGE, questionSection({ workType: '1' })])
     await wrapper.get('[data-test="knowledge-line"]').trigger('click')

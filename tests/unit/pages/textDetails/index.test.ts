@@ -3,7 +3,7 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import TextDetails from '@/pages/textDetails/index.vue'
 import { getCatalogTextDetails } from '@/api/lesson'
 import { navigateTo } from '@/platform/navigation'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { splitUrl } from '@/utils/query'
 import type { CatalogTextDetails, LessonPageParams, PlanEntry } from '@/types/lesson'
 import type { Role } from '@/types/user'
@@ -11,7 +11,7 @@ import { mountWithHooks } from '../../../helpers/accountPages'
 import { PUPIL, signInAs } from '../../../helpers/lessonDetails'
 
 vi.mock('@/api/lesson', () => ({ getCatalogTextDetails: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), getCurrentPages: () => [], pressBack: vi.fn() }))
 
 const ROUTE = 'src/pages/textDetails/index'
@@ -139,6 +139,19 @@ describe('textDetails plans', () => {
     const w = await open({ ...LESSON, dictCode: 'yu&wen' }, { [list]: [plan(82002, '复习'), plan(82077, '第二份')] })
     await w.find(`[data-test="${section}"] [data-test="plan-control"]`).trigger('click')
     expect(opened()).toEqual([{ path, query: { data: JSON.stringify({ planId: 82002, dictCode: 'yu&wen', catalogTextId: 81001 }) } }])
+  })
+
+  it.each([
+    ['section-before', 'classFront', undefined, '老师没有创建课前预习哦~'],
+    ['section-after', 'classAfter', '', '老师没有创建课后复习哦~'],
+    ['section-before', 'classFront', 0, '老师没有创建课前预习哦~'],
+    ['section-after', 'classAfter', { id: 82002 }, '老师没有创建课后复习哦~'],
+  ] as const)('should stay and say there is no plan when the first entry of %s names none (%s planId %j)', async (section, list, planId, text) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const w = await open(LESSON, { [list]: [{ title: '复习', workType: '0', planId } as unknown as PlanEntry, plan(82077, '第二份')] })
+    await w.find(`[data-test="${section}"] [data-test="plan-control"]`).trigger('click')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith(text)
   })
 
   it('should keep the page when the review page cannot be opened', async () => {

@@ -7,6 +7,7 @@ import { createAudioTrack } from '@/platform/audio'
 import { navigateTo } from '@/platform/navigation'
 import type { PageHookRegistry } from '@/platform/pageHooks'
 import { setSystemInfo } from '@/platform/system'
+import { toast } from '@/platform/ui'
 import { setToken } from '@/utils/session'
 import type { TextContent } from '@/types/textInfo'
 import { mountWithHooks } from '../../../helpers/accountPages'
@@ -19,6 +20,7 @@ vi.mock('@/components/WebView.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ props: { src: { type: String, required: true } }, setup: (props) => () => h('div', { class: 'fake-web', 'data-src': props.src }) }) }
 })
+vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({
   navigateTo: vi.fn(() => Promise.resolve()),
   getCurrentPages: () => [],
@@ -115,6 +117,15 @@ describe('lesson text page', () => {
     expect(tracks[0].playing).toBe(false)
     await tap('menu-characters')
     expect(navigateTo).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('暂无数据')
+  })
+
+  it.each([0, '0', ' ', null])('should offer no characters, and say so, for content whose id is %j', async (id) => {
+    vi.mocked(getCatalogTextContent).mockResolvedValue({ code: 200, data: { ...CONTENT, id: id as never } })
+    await open()
+    await tap('menu-characters')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('暂无数据')
   })
 
   it('should open a silent player but offer the characters when the lesson has no read-aloud audio', async () => {

@@ -1,13 +1,15 @@
 // The catalogue search: the keyword, the results and the history the server keeps per account.
 // Replies may come back out of order: only the latest search and the latest history reply are kept.
+// The pupil's copy searches the pupil's lessons: without a pupil it asks for nothing and shows no
+// results; the teacher's copy searches for no pupil in particular, as its catalogue does.
 import { ref, shallowRef } from 'vue'
 import { addStudentLearn, deleteMySearch, getCatalogTextList, getMySearchList } from '@/api/home'
 import { navigateTo } from '@/platform/navigation'
 import { onLoad } from '@/platform/pageHooks'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { parseJsonQuery } from '@/utils/query'
-import { isOk } from '@/utils/replyOk'
-import { currentBinding, getUserData } from '@/utils/session'
+import { idOf, isOk } from '@/utils/replyOk'
+import { currentBinding, getUserData, studentIdOf } from '@/utils/session'
 import type { Id } from '@/types/api'
 import type { CatalogLists, CatalogPeriod, CatalogSearchParams, CatalogText, CatalogUnit } from '@/types/catalogue'
 import type { LearnRecord, SearchHistoryItem } from '@/types/home'
@@ -19,7 +21,7 @@ function asRecord(value: unknown): Partial<CatalogSearchParams> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Partial<CatalogSearchParams>) : {}
 }
 
-export function useCatalogSearch() {
+export function useCatalogSearch(teacher: boolean) {
   const record = shallowRef<Partial<CatalogSearchParams>>({})
   const keyword = ref('')
   const results = shallowRef<CatalogUnit[]>([])
@@ -42,7 +44,7 @@ export function useCatalogSearch() {
   onLoad((query) => {
     record.value = asRecord(parseJsonQuery<unknown>(query.searchData, {}))
     keyword.value = typeof record.value.keyWords === 'string' ? record.value.keyWords : ''
-    studentId = currentBinding()?.studentId
+    studentId = studentIdOf(currentBinding())
     void loadHistory()
   })
 
@@ -52,11 +54,16 @@ export function useCatalogSearch() {
       toast('请先输入关键字在进行查询')
       return
     }
+    const { dictCode = '' } = record.value
+    const pupil = idOf(record.value.studentId)
+    if (!teacher && pupil === undefined) {
+      console.log('[catalogue search] no pupil to search for')
+      return
+    }
     const turn = ++searchTurn
     showLoading('正在搜索,请稍等', true)
     try {
-      const { dictCode = '', studentId: pupil = '' } = record.value
-      const reply = await getCatalogTextList({ dictCode, studentId: pupil, queryData: text })
+      const reply = await getCatalogTextList({ dictCode, studentId: pupil ?? '', queryData: text })
       if (turn === searchTurn) results.value = searchUnits(reply.data as Partial<CatalogLists> | undefined)
     } catch {
       // the previous results stay
@@ -72,8 +79,13 @@ export function useCatalogSearch() {
   }
 
   async function remove(item: SearchHistoryItem): Promise<void> {
+    const searchId = idOf(item.searchId)
+    if (searchId === undefined) {
+      console.warn('[catalogue search] the history entry names no search')
+      return
+    }
     try {
-      const reply = await deleteMySearch(item.searchId)
+      const reply = await deleteMySearch(searchId)
       if (isOk(reply)) await loadHistory()
     } catch {
       // the entry stays

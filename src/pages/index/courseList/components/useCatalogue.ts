@@ -6,7 +6,7 @@ import { navigateTo, preloadPages } from '@/platform/navigation'
 import { onLoad } from '@/platform/pageHooks'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { catalogueKey, takeHandOff } from '@/utils/handOff'
-import { currentBinding, getCurrentRole } from '@/utils/session'
+import { currentBinding, getCurrentRole, studentIdOf } from '@/utils/session'
 import type { ApiResponse } from '@/types/api'
 import type { CatalogTextLists } from '@/types/lesson'
 import type { CatalogLists, CatalogPeriod, CatalogText, CatalogUnit, Volume } from '@/types/catalogue'
@@ -48,14 +48,14 @@ export function useCatalogue(teacher: boolean) {
   }
 
   async function load(): Promise<void> {
-    const studentId = currentBinding()?.studentId ?? ''
+    const studentId = studentIdOf(currentBinding())
     // the pupil's catalogue is the current pupil's: without one there is nothing to ask for, and the
     // page stays empty; the teacher's copy asks for no pupil in particular (the teacher's class)
-    if (!teacher && String(studentId) === '') {
+    if (!teacher && studentId === undefined) {
       console.log('[catalogue] no current pupil: nothing to load')
       return
     }
-    const query = { dictCode: dictCode.value, studentId }
+    const query = { dictCode: dictCode.value, studentId: studentId ?? '' }
     // home's reply of a moment ago draws the lessons at once; the page's own answer then replaces it
     const handed = takeHandOff<ApiResponse<CatalogTextLists>>(catalogueKey(query))
     if (handed) show(handed, false)
@@ -88,7 +88,7 @@ export function useCatalogue(teacher: boolean) {
   }
 
   function openSearch(): void {
-    const record = { dictCode: dictCode.value, keyWords: '', studentId: currentBinding()?.studentId ?? '' }
+    const record = { dictCode: dictCode.value, keyWords: '', studentId: studentIdOf(currentBinding()) ?? '' }
     open(searchUrl(record, teacher), 'the search')
   }
 

@@ -13,7 +13,9 @@ vi.mock('@/platform/ui', () => ui)
 const api = vi.hoisted(() => ({ getCatalogTextList: vi.fn(), getMySearchList: vi.fn(), deleteMySearch: vi.fn(), addStudentLearn: vi.fn() }))
 vi.mock('@/api/home', () => api)
 
+import type { Component } from 'vue'
 import Search from '@/pages/index/courseList/search.vue'
+import TeacherSearch from '@/pages/index/teacherCourseList/search.vue'
 import { parseJsonQuery, splitUrl } from '@/utils/query'
 import type { CatalogSearchParams } from '@/types/catalogue'
 import { deferred, mountWithHooks } from '../../../../helpers/accountPages'
@@ -129,6 +131,24 @@ describe('courseList/search', () => {
     expect(titles(wrapper)).toEqual(['15 搭船的鸟'])
   })
 
+  // the teacher's copy searches the teacher's class, for no pupil in particular
+  it.each<[string, boolean, Component, string, Partial<CatalogSearchParams>]>([
+    ["the pupil's copy with an empty pupil", false, Search, ROUTE, { ...RECORD, studentId: '' }],
+    ["the pupil's copy with no pupil", false, Search, ROUTE, { dictCode: 'yuwen', keyWords: '' }],
+    ["the teacher's copy", true, TeacherSearch, 'src/pages/index/teacherCourseList/search', { ...RECORD, studentId: '' }],
+  ])('should, for %s, search only when it may: %s', async (_page, asks, page, route, record) => {
+    const { wrapper } = await mountWithHooks(page, { route, query: { searchData: JSON.stringify(record) } })
+    await searchFor(wrapper, '鸟')
+    if (asks) {
+      expect(api.getCatalogTextList).toHaveBeenCalledWith({ dictCode: 'yuwen', studentId: '', queryData: '鸟' })
+      expect(titles(wrapper)).toEqual(['15 搭船的鸟', '1 大青树下的小学'])
+    } else {
+      expect(api.getCatalogTextList).not.toHaveBeenCalled()
+      expect(ui.showLoading).not.toHaveBeenCalled()
+      expect(noResults(wrapper).text()).toBe('没有搜索到内容，请更换关键字')
+    }
+  })
+
   it('should put a tapped history entry into the box and search it at once', async () => {
     const { wrapper } = await mountPage()
     await searchFor(wrapper, '别的')
@@ -145,6 +165,16 @@ describe('courseList/search', () => {
     await flushPromises()
     expect(api.deleteMySearch).toHaveBeenCalledWith(71)
     expect(historyTexts(wrapper)).toEqual(['古诗'])
+  })
+
+  it.each([[''], [0], [undefined]])('should ask for no deletion of an entry whose search id is %j', async (searchId) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    api.getMySearchList.mockResolvedValue({ code: 200, data: [{ searchContent: '花', searchId }] })
+    const { wrapper } = await mountPage()
+    await wrapper.find('[data-test="history-delete"]').trigger('click')
+    await flushPromises()
+    expect(api.deleteMySearch).not.toHaveBeenCalled()
+    expect(historyTexts(wrapper)).toEqual(['花'])
   })
 
   it('should leave the history as shown when the deletion fails', async () => {
