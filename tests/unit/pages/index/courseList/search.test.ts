@@ -14,7 +14,8 @@ const api = vi.hoisted(() => ({ getCatalogTextList: vi.fn(), getMySearchList: vi
 vi.mock('@/api/home', () => api)
 
 import Search from '@/pages/index/courseList/search.vue'
-import { parseJsonQuery, splitUrl } from '@/utils/query'
+import { parseJsonQuery } from '@/utils/query'
+import { splitUrl } from '@/platform/pageQuery'
 import type { CatalogSearchParams } from '@/types/catalogue'
 import { deferred, mountWithHooks } from '../../../../helpers/accountPages'
 import { STUDENT_ID, USER_ID, lesson, period, reply, signInPupil, unit } from '../../../../helpers/catalogue'
