@@ -24,6 +24,36 @@ const kitFunctionApis = {
   ],
 }
 
+// Which layer may import which. Cross-folder imports are written "@/folder/..." (or "../folder/...").
+const platformImportsOnlyPlatform = {
+  regex: String.raw`^(@/(?!platform/|config/)|\.\./(?!platform/|config/))`,
+  message: 'platform/ is the bottom layer: it imports only platform/ and config/ (and packages).',
+}
+const serverCallsInApi = {
+  regex: String.raw`^(@|\.{1,2})/(.*/)?(utils/request|platform/http)(\.ts)?$`,
+  message: 'Server calls are api/ functions: only api/ and the session module use utils/request and platform/http.',
+}
+const siblingRequestInUtils = { regex: String.raw`^\./request(\.ts)?$`, message: serverCallsInApi.message }
+const noStoreInUtils = {
+  regex: String.raw`^(@|\.\.)/(.*/)?stores(/|$)`,
+  message: 'utils/ holds no state: code that needs a store lives with the store, in app/ or beside its page.',
+}
+const typesImportOnlyTypes = {
+  regex: String.raw`^(@/(?!types/)|\.\./)`,
+  message: 'types/ holds only types: it imports other types/ files and nothing else of the app.',
+}
+
+/** One rule setting from several restrictions: a later block's setting replaces an earlier one's. */
+function restrictImports(...restrictions) {
+  return [
+    'error',
+    {
+      paths: restrictions.flatMap((r) => r.paths ?? []),
+      patterns: restrictions.filter((r) => r.regex).map(({ regex, message }) => ({ regex, message })),
+    },
+  ]
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-e2e/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'static/**'] },
   js.configs.recommended,
@@ -63,8 +93,32 @@ export default tseslint.config(
         { object: 'window', property: 'navigator', message: 'Use a platform module.' },
         { object: 'window', property: 'WebSocket', message: 'Use SocketClient.' },
       ],
-      'no-restricted-imports': ['error', kitFunctionApis],
     },
+  },
+  // From the widest folder to the narrowest, each block naming every import restriction of its files.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': restrictImports(kitFunctionApis, serverCallsInApi) },
+  },
+  {
+    files: ['src/utils/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': restrictImports(kitFunctionApis, serverCallsInApi, siblingRequestInUtils, noStoreInUtils) },
+  },
+  {
+    files: ['src/utils/request.ts', 'src/utils/session.ts'],
+    rules: { 'no-restricted-imports': restrictImports(kitFunctionApis, noStoreInUtils) },
+  },
+  {
+    files: ['src/api/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': restrictImports(kitFunctionApis) },
+  },
+  {
+    files: ['src/types/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': restrictImports(kitFunctionApis, typesImportOnlyTypes) },
+  },
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: { 'no-restricted-imports': restrictImports(platformImportsOnlyPlatform) },
   },
   {
     files: ['src/**/*.vue'],

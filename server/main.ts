@@ -16,10 +16,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { apiRouter, controlRouter } from './api'
 import { demoAccounts, demoPupils } from './fixtures/accounts'
 import { FIXTURE_IMAGES } from './fixtures/images'
+import { ApiError } from './apiError'
 import {
-  ApiError,
   bearerToken,
-  isRecord,
   NOT_FOUND_MSG,
   parseJsonObject,
   readBody,
@@ -30,6 +29,7 @@ import {
   type ApiContext,
   type Router,
 } from './http'
+import { isRecord } from './validate'
 import { ServerState } from './state'
 import { serveFixtureMedia } from './media'
 import { serveUpload } from './upload'

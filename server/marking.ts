@@ -1,7 +1,8 @@
 // Marking of the answers the app submits: one answer record (or an empty slot) against the bank's
 // question. A record that does not have the form its kind needs is refused with a failure reply that
 // names the field; a well-formed answer that is wrong is simply judged wrong.
-import { badRequest, isRecord } from './http'
+import { badRequest } from './apiError'
+import { isRecord } from './validate'
 import { bracketAnswers, type QuestionFixture } from './fixtures/questions'
 
 export type VerdictStatus = 'correct' | 'wrong' | 'unanswered' | 'pending'

@@ -4,7 +4,7 @@
 // practices and the AI chat of each pupil and question.
 import { buildQuestionBank, NOTEBOOK_SEEDS, type QuestionBank, type QuestionFixture } from './fixtures/questions'
 import { judge, type Verdict } from './marking'
-import { timestamp } from './state'
+import { timestamp } from './clock'
 
 export type PracticeKind = 'plan' | 'paper' | 'special' | 'redo'
 

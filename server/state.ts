@@ -10,6 +10,10 @@ import { PUPILS, teacherClass, type PupilFixture } from './fixtures/school'
 import type { WeatherSetting } from './fixtures/weather'
 import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
+import { timestamp } from './clock'
+
+/** Also here, where the AI tutor channel takes it from. */
+export { timestamp }
 
 export interface StateOptions {
   /** the one password of every demo account */
@@ -104,12 +108,6 @@ const SCRYPT = { N: 1024, r: 8, p: 1 } as const
 
 function hashPassword(password: string, salt: Buffer): Buffer {
   return scryptSync(password, salt, 32, SCRYPT)
-}
-
-/** Local time as the back end writes it: "YYYY-MM-DD HH:mm:ss". */
-export function timestamp(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
 }
 
 export class ServerState {

@@ -4,7 +4,8 @@ import { writeFile } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import path from 'node:path'
 import type { UploadedFile } from '../src/types/api'
-import { badRequest, contentTypeOf, sendFile, sendText } from './http'
+import { badRequest } from './apiError'
+import { contentTypeOf, sendFile, sendText } from './http'
 import type { ServerState, UploadRecord } from './state'
 
 export interface MultipartPart {

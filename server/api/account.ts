@@ -1,5 +1,7 @@
 // Sign-in, the user record, sign-out and the two steps of a forgotten-password reset.
-import { ok, refused, requireId, requirePhone, requireText, badRequest, type RouteDef } from '../http'
+import { refused, badRequest } from '../apiError'
+import { ok, type RouteDef } from '../http'
+import { requireId, requirePhone, requireText } from '../validate'
 import type { AccountRecord, ServerState } from '../state'
 
 const WRONG_LOGIN = '用户不存在/密码错误'

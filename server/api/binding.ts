@@ -3,18 +3,9 @@
 // the account's profile.
 import type { BindingIdentity, FoundStudent } from '../../src/types/binding'
 import { classFixture, IDENTITIES, type IdentityFixture } from '../fixtures/school'
-import {
-  badRequest,
-  ok,
-  optionalImageUrl,
-  optionalText,
-  refused,
-  requireDigits,
-  requireId,
-  requirePhone,
-  requireText,
-  type RouteDef,
-} from '../http'
+import { badRequest, refused } from '../apiError'
+import { ok, type RouteDef } from '../http'
+import { optionalImageUrl, optionalText, requireDigits, requireId, requirePhone, requireText } from '../validate'
 import type { AccountRecord, BindingRecord, PupilRecord, ServerState } from '../state'
 
 const NO_RIGHT = '无权操作该绑定关系'

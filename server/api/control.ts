@@ -2,7 +2,9 @@
 // mounted when the server was started with control enabled, never by a plain `npm start`.
 import type { UpdateInfo } from '../../src/types/update'
 import { CLASSES, IDENTITIES } from '../fixtures/school'
-import { badRequest, isRecord, ok, optionalText, requireChoice, requireId, requirePhone, requireText, type RouteDef } from '../http'
+import { badRequest } from '../apiError'
+import { ok, type RouteDef } from '../http'
+import { isRecord, optionalText, requireChoice, requireId, requirePhone, requireText } from '../validate'
 import type { ChannelName, Platform, SmsPurpose } from '../state'
 
 const PLATFORMS: readonly Platform[] = ['ios', 'android']

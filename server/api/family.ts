@@ -1,7 +1,10 @@
 // The family of a pupil: its members, the applications its master account decides, the hand-over of
 // the master role. Removing a member is "DELETE /binding/:bindingId" (binding.ts).
-import { ok, refused, requireChoice, requireId, type RouteDef } from '../http'
-import { timestamp, type AccountRecord, type BindingRecord, type ServerState } from '../state'
+import { refused } from '../apiError'
+import { ok, type RouteDef } from '../http'
+import { requireChoice, requireId } from '../validate'
+import { timestamp } from '../clock'
+import type { AccountRecord, BindingRecord, ServerState } from '../state'
 
 /** One member of the family ("/binding/getYesFamilyList"). */
 export interface FamilyMember {

@@ -1,6 +1,8 @@
 // "/home" calls: update check, position and weather, unread count, first sign-in, the switch
 // password and the pupils' stock avatars.
-import { ok, optionalText, badRequest, refused, requireId, requireNumber, requireText, type RouteDef } from '../http'
+import { badRequest, refused } from '../apiError'
+import { ok, type RouteDef } from '../http'
+import { optionalText, requireId, requireNumber, requireText } from '../validate'
 import { STOCK_AVATARS } from '../fixtures/images'
 import { DEMO_ADDRESS, weatherRecord } from '../fixtures/weather'
 

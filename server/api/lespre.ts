@@ -3,10 +3,13 @@
 // practice (handing out questions, submitting, its report and starting it again).
 import { abilityFixture, LESSONS, lessonFixture } from '../fixtures/lessons'
 import { KIND_NAMES, kindOfType, questionRecord, type QuestionFixture } from '../fixtures/questions'
-import { badRequest, isRecord, ok, refused, requireChoice, requireId, requireText, type ApiContext, type RouteDef } from '../http'
+import { badRequest, refused } from '../apiError'
+import { ok, type ApiContext, type RouteDef } from '../http'
+import { isRecord, requireChoice, requireId, requireText } from '../validate'
 import { readId } from '../marking'
 import type { NotebookEntry } from '../practices'
-import { timestamp, type PupilRecord, type ServerState } from '../state'
+import { timestamp } from '../clock'
+import type { PupilRecord, ServerState } from '../state'
 import {
   actingPupil,
   analysed,

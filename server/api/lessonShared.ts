@@ -10,7 +10,8 @@ import {
 } from '../fixtures/catalogue'
 import { classFixture, CLASSES } from '../fixtures/school'
 import { planFixture } from '../fixtures/lessons'
-import { badRequest, refused, requireId, requireText } from '../http'
+import { badRequest, refused } from '../apiError'
+import { requireId, requireText } from '../validate'
 import type { AccountRecord, PupilRecord, ServerState, UploadRecord } from '../state'
 
 type Source = Record<string, unknown> | URLSearchParams

@@ -1,6 +1,8 @@
 // The account's messages (list, marking one read) and the pupil's homework list with its pending count.
 import { SUBJECT_NAMES, TEACHING_PLANS } from '../fixtures/catalogue'
-import { ok, refused, requireId, type RouteDef } from '../http'
+import { refused } from '../apiError'
+import { ok, type RouteDef } from '../http'
+import { requireId } from '../validate'
 import type { ServerState, PupilRecord } from '../state'
 import { viewPupil, workType } from './lessonShared'
 

@@ -4,8 +4,11 @@ import { readFile } from 'node:fs/promises'
 import { lessonFixture, planFixture } from '../fixtures/lessons'
 import { catalogLesson, catalogPeriod, teachingPlan } from '../fixtures/catalogue'
 import { questionRecord } from '../fixtures/questions'
-import { badRequest, OK_MSG, ok, refused, requireChoice, requireId, requireText, type ApiContext, type RouteDef } from '../http'
-import { timestamp, type ServerState } from '../state'
+import { badRequest, refused } from '../apiError'
+import { OK_MSG, ok, type ApiContext, type RouteDef } from '../http'
+import { requireChoice, requireId, requireText } from '../validate'
+import { timestamp } from '../clock'
+import type { ServerState } from '../state'
 import { actingPupil, ownPractice, practiceAnalysis, practiceReport, receivePractice } from './practiceShared'
 
 /** What the stand-in "recognises" in every recording that holds sound. */

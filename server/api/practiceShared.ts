@@ -2,7 +2,9 @@
 // checks of a submitted practice, the analysed questions and the reports.
 import { KIND_NAMES, questionRecord, type QuestionFixture } from '../fixtures/questions'
 import { lessonFixture, paperFixture, planFixture, SUBJECTS, type PaperFixture } from '../fixtures/lessons'
-import { badRequest, isRecord, OK_MSG, refused, requireId, type ApiContext } from '../http'
+import { badRequest, refused } from '../apiError'
+import { OK_MSG, type ApiContext } from '../http'
+import { isRecord, requireId } from '../validate'
 import { judge, readId, unanswered, type Verdict } from '../marking'
 import type { NotebookEntry, PracticeKind, PracticeRecord, SubmissionLog } from '../practices'
 import type { AccountRecord, PupilRecord, ServerState } from '../state'

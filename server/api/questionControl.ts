@@ -1,6 +1,8 @@
 // Test controls of the question engine: what the practice endpoints received and what the back end
 // made of it, the error notebooks, the study records and the AI chats.
-import { badRequest, ok, requireId, type RouteDef } from '../http'
+import { badRequest } from '../apiError'
+import { ok, type RouteDef } from '../http'
+import { requireId } from '../validate'
 import type { Verdict } from '../marking'
 import type { ServerState } from '../state'
 import { PRACTICE_REPLIES, scriptPracticeReplies, type PracticeReply } from './practice'

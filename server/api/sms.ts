@@ -1,6 +1,8 @@
 // Text-message codes. No real message goes out: the code is written to the server log, and the
 // demo code of the settings is accepted too.
-import { badRequest, ok, PHONE_PATTERN, type ApiContext, type RouteDef } from '../http'
+import { badRequest } from '../apiError'
+import { ok, type ApiContext, type RouteDef } from '../http'
+import { PHONE_PATTERN } from '../validate'
 import type { SmsPurpose } from '../state'
 
 function sendCode(purpose: SmsPurpose) {

@@ -1,5 +1,7 @@
 // "/system" calls: the signed-in account's password and phone number, its cancellation, and the file upload.
-import { badRequest, ok, refused, requireId, requirePhone, requireText, type RouteDef } from '../http'
+import { badRequest, refused } from '../apiError'
+import { ok, type RouteDef } from '../http'
+import { requireId, requirePhone, requireText } from '../validate'
 import { storeUpload } from '../upload'
 import { requirePassword } from './account'
 

@@ -1,9 +1,5 @@
 import { reactive, ref } from 'vue'
-
-export interface GlobalData {
-  /** true during the first launch of a calendar day; '' until the launch hook has run */
-  isFirstOpen: boolean | ''
-}
+import type { GlobalData } from '@/types/globalData'
 
 /** The app-wide record behind `$globalData`. */
 export const globalData = reactive<GlobalData>({ isFirstOpen: '' })

@@ -4,6 +4,9 @@ import { defineGuarded } from './guarded'
 import type { LocalFile } from './http'
 import { nextTask } from './schedule'
 
+/** What a pick hands on to an upload. */
+export type { LocalFile }
+
 export type ImageSource = 'camera' | 'album'
 
 export interface ChooseImageOptions {

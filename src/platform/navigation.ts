@@ -3,10 +3,10 @@
 // interceptors first. The address bar mirrors the top page and the browser's back runs the back press.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute, isTabPage } from '@/config/routes'
-import { runBeforeHooks } from '@/utils/interceptor'
-import { splitUrl } from '@/utils/query'
 import { keepRequestsAlive } from './http'
+import { runBeforeHooks } from './interceptor'
 import { createPageHooks, type PageHookRegistry } from './pageHooks'
+import { splitUrl } from './pageQuery'
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 export interface NavigationRequest {

@@ -1,4 +1,4 @@
-import type { GlobalData } from '@/app/globalData'
+import type { GlobalData } from './globalData'
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -37,3 +37,6 @@ export interface WeatherData {
 
 /** The city-code table: place name -> GB/T 2260 division code. */
 export type CityCodeTable = Record<string, number>
+
+/** Shared place name -> { province or prefecture name -> that namesake's code }. */
+export type CityNamesakes = Record<string, Record<string, number>>

@@ -1,15 +1,7 @@
-// The city-code table (place name -> GB/T 2260 division code) and the lookup of the home page's weather
-// fetch. The tables are static files fetched the first time they are needed, so they cost the start-up
-// nothing.
-import { httpRequest } from '@/platform/http'
-import type { CityCodeTable } from '@/types/weather'
-
-export const CITYCODE_URL = '/static/citycode.json'
-/** Names several places share: for each, the code of each place by its province's and prefecture's name. */
-export const CITYCODE_NAMESAKES_URL = '/static/citycode-namesakes.json'
-
-/** Shared place name -> { province or prefecture name -> that namesake's code }. */
-export type CityNamesakes = Record<string, Record<string, number>>
+// The lookup in the city-code table (place name -> GB/T 2260 division code) of the home page's weather
+// fetch.
+import { loadCityCodeTable, loadCityNamesakes } from '@/api/citycode'
+import type { CityCodeTable, CityNamesakes } from '@/types/weather'
 
 /** What the address reply says of where the county lies. */
 export interface PlaceHint {
@@ -49,36 +41,6 @@ export function lookupCountyCode(
   return codeAt(places, within.city) ?? codeAt(places, within.province) ?? code
 }
 
-/** One fetch of a table file, shared by its callers; a failed fetch is forgotten, so the next call tries again. */
-function onceLoader<T extends object>(what: string): (url: string) => Promise<T> {
-  let loading: Promise<T> | null = null
-  return (url) => {
-    if (!loading) {
-      loading = httpRequest({ url, method: 'GET' }).then((res) => {
-        if (res.statusCode !== 200 || !isRecord(res.data)) throw new Error(`${what} not loaded (${res.statusCode})`)
-        return res.data as T
-      })
-      loading.catch(() => {
-        loading = null
-      })
-    }
-    return loading
-  }
-}
-
-let tableLoader = onceLoader<CityCodeTable>('city-code table')
-let namesakesLoader = onceLoader<CityNamesakes>('city-code namesakes')
-
-/** Loads the table once; a failed load is forgotten, so the next call tries again. */
-export function loadCityCodeTable(url = CITYCODE_URL): Promise<CityCodeTable> {
-  return tableLoader(url)
-}
-
-/** Loads the namesakes once, as the table. */
-export function loadCityNamesakes(url = CITYCODE_NAMESAKES_URL): Promise<CityNamesakes> {
-  return namesakesLoader(url)
-}
-
 function warn(e: unknown): void {
   console.warn('[citycode]', e instanceof Error ? e.message : e)
 }
@@ -103,10 +65,4 @@ export async function findCityCode(name: unknown, within: PlaceHint = {}): Promi
     warn(e)
     return undefined
   }
-}
-
-/** Forgets the loaded tables; for tests. */
-export function resetCityCodeTable(): void {
-  tableLoader = onceLoader<CityCodeTable>('city-code table')
-  namesakesLoader = onceLoader<CityNamesakes>('city-code namesakes')
 }

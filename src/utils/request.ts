@@ -9,9 +9,6 @@ import { getToken } from '@/utils/session'
 import { SESSION_EXPIRED_FAILURE, sessionExpired, sessionInUse } from '@/utils/sessionExpiry'
 import type { ApiResponse, RequestOptions } from '@/types/api'
 
-/** The message function the request layer shows its errors with. */
-export { toast }
-
 export { SESSION_EXPIRED_FAILURE, SESSION_EXPIRED_TOAST } from '@/utils/sessionExpiry'
 
 /**

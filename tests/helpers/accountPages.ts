@@ -9,7 +9,7 @@ import { setStorage } from '@/platform/storage'
 import { useScreenStore, type Orientation } from '@/stores/modules/screen'
 import { setCurrentRole, setToken, setUserData } from '@/utils/session'
 import { IS_TABLET } from '@/utils/storageKeys'
-import type { PageLayout } from '@/utils/layout'
+import type { PageLayout } from '@/app/layout'
 import type { Id } from '@/types/api'
 import type { Role, StudentBinding, StudentProfile, TeacherClass, UserInfo } from '@/types/user'
 

@@ -3,7 +3,7 @@
 // query its opener would send. Test files mock the api, navigation, ui and media themselves.
 import type { Component } from 'vue'
 import { mountInLayout, pupil, storeSignIn, accountRecord } from './accountPages'
-import type { PageLayout } from '@/utils/layout'
+import type { PageLayout } from '@/app/layout'
 import type { PlanSection, ReviewPageParams, SectionDetail } from '@/types/review'
 import type { Role, StudentBinding } from '@/types/user'
 

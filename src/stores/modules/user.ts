@@ -2,8 +2,8 @@
 // the account itself from the session helpers; these copies serve the few pages that want them.
 import { defineStore } from 'pinia'
 import { fetchInfo, login as loginCall, mobileLogin as mobileLoginCall, onLogout, unsubscribe } from '@/api/account'
+import { toast } from '@/platform/ui'
 import { errorCode } from '@/utils/errorCode'
-import { toast } from '@/utils/request'
 import { clearRoleSwitched, clearSession, getToken, getUserData, setCurrentRole, setToken, setUserData } from '@/utils/session'
 import type { ApiResponse, Id } from '@/types/api'
 import type { ExerciseQuestion } from '@/types/question'

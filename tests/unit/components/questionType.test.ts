@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import questionType from '@/components/questionType.vue'
-import { splitUrl } from '@/utils/query'
+import { splitUrl } from '@/platform/pageQuery'
 import type { AnswerSlots, ExerciseQuestion } from '@/types/question'
 import {
   allKinds,

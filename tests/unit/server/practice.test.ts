@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { wavHeader } from '../../../server/fixtures/media'
+import { wavHeader } from '../../../server/fixtures/mediaFile'
 import { ASR_DEMO_TEXT, TEXT_REPLY } from '../../../server/api/practice'
 import { BENCH_PLAN_ID, PLANS } from '../../../server/fixtures/lessons'
 import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'

@@ -1,17 +1,10 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import {
-  findCityCode,
-  loadCityCodeTable,
-  lookupCityCode,
-  resetCityCodeTable,
-  CITYCODE_NAMESAKES_URL,
-  CITYCODE_URL,
-  type CityNamesakes,
-} from '@/utils/citycode'
+import { findCityCode, lookupCityCode } from '@/utils/citycode'
+import { loadCityCodeTable, resetCityCodeTable, CITYCODE_NAMESAKES_URL, CITYCODE_URL } from '@/api/citycode'
 import { httpRequest } from '@/platform/http'
-import type { CityCodeTable } from '@/types/weather'
+import type { CityCodeTable, CityNamesakes } from '@/types/weather'
 
 vi.mock('@/platform/http', () => ({ httpRequest: vi.fn() }))
 

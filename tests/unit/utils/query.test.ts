@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pageUrl, parseJsonQuery, splitUrl } from '@/utils/query'
+import { pageUrl, parseJsonQuery } from '@/utils/query'
+import { splitUrl } from '@/platform/pageQuery'
 
 describe('page query', () => {
   it.each(['plain', 'a&b', 'x?y', '1+1=2', '100%', 'a b', '中文', '%E4%B8', '{"a":"&"}'])(

@@ -5,7 +5,8 @@ import { getStorage, setStorage } from '@/platform/storage'
 import { toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
 import { ACCESS_TOKEN, USER_DATA, USER_ROLE } from '@/utils/storageKeys'
-import { request, toast as requestToast, transportFailureText } from '@/utils/request'
+import * as requestLayer from '@/utils/request'
+import { request, transportFailureText } from '@/utils/request'
 import { answer, lastSent } from '../../helpers/request'
 
 vi.mock('@/platform/http')
@@ -112,8 +113,8 @@ describe('request transport failures', () => {
     expect(toast).toHaveBeenCalledWith('连接异常')
   })
 
-  it('should show its errors with the toast it exports', () => {
-    expect(requestToast).toBe(toast)
+  it('should leave its toast to platform/ui, handing out none of its own', () => {
+    expect(requestLayer).not.toHaveProperty('toast')
   })
 })
 

@@ -6,7 +6,7 @@ import { toast } from '@/platform/ui'
 import { ACCESS_TOKEN, USER_DATA, USER_ROLE } from '@/utils/storageKeys'
 import { request } from '@/utils/request'
 import { setToken } from '@/utils/session'
-import { fileUpload } from '@/utils/upload'
+import { fileUpload } from '@/api/upload'
 
 vi.mock('@/platform/http')
 vi.mock('@/platform/navigation')

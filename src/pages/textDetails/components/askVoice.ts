@@ -7,7 +7,7 @@ import { createAudio, type AudioPlayer } from '@/platform/audio'
 import { getRecordPermissionState, type RecordPermissionState } from '@/platform/permissions'
 import { defaultRecorderOptions, getRecorderManager, releaseRecording, type RecorderResult } from '@/platform/recorder'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { fileUpload } from '@/utils/upload'
+import { fileUpload } from '@/api/upload'
 import type { QuestionVoice } from '@/types/ask'
 import { useAskLevels } from './askLevels'
 

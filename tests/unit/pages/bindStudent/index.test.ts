@@ -18,10 +18,11 @@ vi.mock('@/platform/scan', () => scan)
 
 import BindStudent from '@/pages/bindStudent/index.vue'
 import { hasStorage } from '@/platform/storage'
-import { parseJsonQuery, splitUrl } from '@/utils/query'
+import { parseJsonQuery } from '@/utils/query'
+import { splitUrl } from '@/platform/pageQuery'
 import { ACCESS_TOKEN, USER_DATA } from '@/utils/storageKeys'
 import type { FoundStudent } from '@/types/binding'
-import type { PageLayout } from '@/utils/layout'
+import type { PageLayout } from '@/app/layout'
 import { deferred, fieldMessages, mountBindingPage, signInWith } from '../../../helpers/bindingPages'
 
 const ROUTE = 'src/pages/bindStudent/index'

@@ -16,7 +16,7 @@ vi.mock('@/api/account', () => ({ sendPhoneCode: api.sendPhoneCode }))
 
 import ForgotPassword from '@/pages/forgotPassword/index.vue'
 import { fieldMessages, mountPage } from '../../../helpers/passwordPages'
-import type { PageLayout } from '@/utils/layout'
+import type { PageLayout } from '@/app/layout'
 
 const ROUTE = 'src/pages/forgotPassword/index'
 

@@ -8,7 +8,8 @@ vi.mock('@/api/message')
 
 import MessageInfo from '@/pages/index/messageInfo.vue'
 import { setUnread } from '@/api/message'
-import { pageUrl, splitUrl } from '@/utils/query'
+import { pageUrl } from '@/utils/query'
+import { splitUrl } from '@/platform/pageQuery'
 import type { MessagePageParams } from '@/types/message'
 import { mountHome, parent, signIn } from '../../../helpers/home'
 

@@ -7,7 +7,7 @@ import { settings } from '@/config/settings'
 import { chooseImage, type PickedImage } from '@/platform/media'
 import { switchTab } from '@/platform/navigation'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { fileUpload } from '@/utils/upload'
+import { fileUpload } from '@/api/upload'
 import { getCurrentRole } from '@/utils/session'
 import type { Role } from '@/types/user'
 import { account, mountPage, signIn } from '../../../helpers/family'
@@ -15,7 +15,7 @@ import { account, mountPage, signIn } from '../../../helpers/family'
 vi.mock('@/api/profile', () => ({ updateProfile: vi.fn() }))
 vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), fetchInfo: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ fileUpload: vi.fn() }))
+vi.mock('@/api/upload', () => ({ fileUpload: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({
   switchTab: vi.fn(() => Promise.resolve()),
   getCurrentPages: () => [],

@@ -12,7 +12,7 @@ vi.mock('@/platform/navigation', () => nav)
 import AccountSecurity from '@/pages/setting/accountSecurity.vue'
 import { mountPage, SIGNED_IN, signIn } from '../../../helpers/passwordPages'
 import { setUserData } from '@/utils/session'
-import type { PageLayout } from '@/utils/layout'
+import type { PageLayout } from '@/app/layout'
 
 const ROUTE = 'src/pages/setting/accountSecurity'
 

@@ -19,7 +19,7 @@ import { fieldMessages, mountPage, signIn } from '../../../helpers/passwordPages
 import { hasStorage } from '@/platform/storage'
 import { secureGet } from '@/platform/secure'
 import { ACCESS_TOKEN, SECURE_SWITCH_PASSWORD, USER_DATA, USER_ROLE } from '@/utils/storageKeys'
-import type { PageLayout } from '@/utils/layout'
+import type { PageLayout } from '@/app/layout'
 
 const ROUTE = 'src/pages/setting/changePassword'
 

@@ -25,7 +25,7 @@ import ChangePhone from '@/pages/setting/changePhone.vue'
 import { fieldMessages, mountPage, signIn } from '../../../helpers/passwordPages'
 import { hasStorage } from '@/platform/storage'
 import { ACCESS_TOKEN, USER_DATA, USER_ROLE } from '@/utils/storageKeys'
-import type { PageLayout } from '@/utils/layout'
+import type { PageLayout } from '@/app/layout'
 
 const ROUTE = 'src/pages/setting/changePhone'
 

@@ -16,7 +16,7 @@ import { addStudentLearn, getCatalogTextDetailData, getNowPracticeReport } from 
 import { saveVisit } from '@/api/review'
 import { navigateTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
-import { splitUrl } from '@/utils/query'
+import { splitUrl } from '@/platform/pageQuery'
 import type { PlanSection } from '@/types/review'
 import type { Role } from '@/types/user'
 import { AFTER_ROUTE, PARAMS, PUPIL, expansion, knowledge, mountReview, questionSection, requirement, section, signInAs } from '../../../helpers/review'

@@ -5,7 +5,7 @@ import { chooseImage, chooseVideo, type PickedImage, type PickedVideo } from '@/
 import { navigateBack } from '@/platform/navigation'
 import type { PageHookRegistry } from '@/platform/pageHooks'
 import { actionSheet, hideLoading, previewImage, showLoading, toast } from '@/platform/ui'
-import { fileUpload } from '@/utils/upload'
+import { fileUpload } from '@/api/upload'
 import type { UploadedFile } from '@/types/api'
 import { SEED, all, el, fakeRecorder, mountAsk, tap, typeText, useClocks } from '../../../helpers/askQuestion'
 
@@ -19,7 +19,7 @@ vi.mock('@/platform/recorder', () => ({
 vi.mock('@/platform/permissions', () => ({ getRecordPermissionState: vi.fn(async () => 'authorized') }))
 vi.mock('@/api/home', () => ({ getTencentAsr: vi.fn() }))
 vi.mock('@/api/ask', () => ({ addStudentQuestion: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ fileUpload: vi.fn() }))
+vi.mock('@/api/upload', () => ({ fileUpload: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),

@@ -6,7 +6,7 @@ import { createAudio } from '@/platform/audio'
 import { getRecordPermissionState } from '@/platform/permissions'
 import type { PageHookRegistry } from '@/platform/pageHooks'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
-import { fileUpload } from '@/utils/upload'
+import { fileUpload } from '@/api/upload'
 import { BAR_COUNT, MAX_LEVEL, MIN_LEVEL, nextLevel } from '@/pages/textDetails/components/askLevels'
 import {
   all,
@@ -34,7 +34,7 @@ vi.mock('@/platform/permissions', () => ({ getRecordPermissionState: vi.fn() }))
 vi.mock('@/platform/audio', () => ({ createAudio: vi.fn((src: string) => fakeVoicePlayer(src)) }))
 vi.mock('@/api/home', () => ({ getTencentAsr: vi.fn() }))
 vi.mock('@/api/ask', () => ({ addStudentQuestion: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ fileUpload: vi.fn() }))
+vi.mock('@/api/upload', () => ({ fileUpload: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
 vi.mock('@/platform/ui', () => ({
   toast: vi.fn(),

@@ -8,7 +8,7 @@ vi.mock('@/platform/navigation', () => ({
 }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), previewImage: vi.fn(), actionSheet: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ fileUpload: vi.fn(), UPLOAD_FAILED_TOAST: '上传失败' }))
+vi.mock('@/api/upload', () => ({ fileUpload: vi.fn(), UPLOAD_FAILED_TOAST: '上传失败' }))
 vi.mock('@/api/home')
 vi.mock('@/api/review')
 
@@ -18,7 +18,7 @@ import { saveVisit } from '@/api/review'
 import { chooseImage, type PickedImage } from '@/platform/media'
 import { navigateTo } from '@/platform/navigation'
 import { actionSheet, hideLoading, showLoading, toast } from '@/platform/ui'
-import { fileUpload } from '@/utils/upload'
+import { fileUpload } from '@/api/upload'
 import type { UploadedFile } from '@/types/api'
 import { AFTER_ROUTE, PARAMS, PUPIL, mountReview, questionSection, signInAs } from '../../../helpers/review'
 import { deferred } from '../../../helpers/accountPages'

@@ -13,7 +13,8 @@ vi.mock('@/api/home', () => api)
 
 import TeacherCourseList from '@/pages/index/teacherCourseList/index.vue'
 import TeacherSearch from '@/pages/index/teacherCourseList/search.vue'
-import { parseJsonQuery, splitUrl } from '@/utils/query'
+import { parseJsonQuery } from '@/utils/query'
+import { splitUrl } from '@/platform/pageQuery'
 import { mountWithHooks } from '../../../../helpers/accountPages'
 import { STUDENT_ID, USER_ID, lesson, period, reply, signInPupil, unit } from '../../../../helpers/catalogue'
 

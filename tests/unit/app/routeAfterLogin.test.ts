@@ -4,7 +4,7 @@ import { fetchInfo } from '@/api/account'
 import { redirectTo, reLaunch } from '@/platform/navigation'
 import { hideLoading } from '@/platform/ui'
 import { getCurrentRole, getToken, getUserData, setToken } from '@/utils/session'
-import { routeAfterLogin } from '@/utils/routeAfterLogin'
+import { routeAfterLogin } from '@/app/routeAfterLogin'
 import type { AuditStatus, StudentBinding, UserInfo } from '@/types/user'
 
 vi.mock('@/api/account')

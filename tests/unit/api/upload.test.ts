@@ -4,7 +4,7 @@ import { reLaunch } from '@/platform/navigation'
 import { hideLoading, toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
 import { getToken, setToken } from '@/utils/session'
-import { fileUpload } from '@/utils/upload'
+import { fileUpload } from '@/api/upload'
 
 vi.mock('@/platform/http')
 vi.mock('@/platform/navigation')
