@@ -2,8 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import questionType from '@/components/question/questionType.vue'
+import type { QuestionTypeApi } from '@/components/question/api'
 import { splitUrl } from '@/utils/query'
-import type { AnswerSlots, ExerciseQuestion } from '@/types/question'
+import type { ExerciseQuestion } from '@/types/question'
 import {
   allKinds,
   fillIn,
@@ -25,13 +26,6 @@ vi.mock('@/components/question/lianxian2.vue', async () => ({ default: (await im
 const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => undefined) }))
 vi.mock('@/platform/navigation', () => nav)
 
-interface Exposed {
-  getAllDataList(): AnswerSlots
-  getDataInfo(): AnswerSlots
-  handleQuestionChange(q?: ExerciseQuestion | null): void
-  clearAllDataList(): void
-}
-
 let wrapper: VueWrapper | undefined
 
 /**
@@ -47,7 +41,7 @@ function mountOwner(
   const questions = ref<ExerciseQuestion[]>(list)
   const position = ref(0)
   const total = ref<number | undefined>(opts.countAtCreation ? list.length : undefined)
-  const child = ref<Exposed | null>(null)
+  const child = ref<QuestionTypeApi | null>(null)
   const changes: ExerciseQuestion[][] = []
   const Owner = defineComponent({
     setup() {
@@ -68,7 +62,7 @@ function mountOwner(
   })
   wrapper = mount(Owner, { attachTo: document.body })
   if (!opts.countAtCreation && !opts.noCount) total.value = list.length
-  const api = () => child.value as Exposed
+  const api = () => child.value as QuestionTypeApi
   /** the owner's next control: moves on and reports the question left, in one step */
   const next = async () => {
     await nextTick()
@@ -84,7 +78,7 @@ function mountOwner(
   return { w: wrapper, questions, position, total, api, changes, next, goTo }
 }
 
-const slot = (o: { api: () => Exposed }, at: number) => o.api().getAllDataList()[at]
+const slot = (o: { api: () => QuestionTypeApi }, at: number) => o.api().getAllDataList()[at]
 
 beforeEach(() => {
   matchingFakes.length = 0
