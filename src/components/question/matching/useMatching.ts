@@ -1,5 +1,5 @@
-// State and taps of a matching question, shared by the one-to-one (`lianxian`) and the one-to-many
-// (`lianxian2`) components. The lines are placed from the measured positions of the rendered items.
+// State and taps of the matching board in either mode: one to one (`lianxian`) or one to many
+// (`lianxian2`). The lines are placed from the measured positions of the rendered items.
 import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { isRendered, measureElements, observeLayout } from '@/platform/measure'
 import type { MatchConnection, MatchItem } from '@/types/matching'
