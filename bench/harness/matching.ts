@@ -2,8 +2,8 @@
 // with a hook for the bench to wait for Vue's update after a tap.
 import { createApp, h, nextTick } from 'vue'
 import '@/styles/base.css'
-import lianxian from '@/components/lianxian.vue'
-import lianxian2 from '@/components/lianxian2.vue'
+import lianxian from '@/components/question/lianxian.vue'
+import lianxian2 from '@/components/question/lianxian2.vue'
 
 const column = (prefix: string, words: string[]) => words.map((w, i) => ({ id: `${prefix}${i + 1}`, optionTitle: w, optionTitleHtml: `<p>${w}</p>` }))
 const left = column('L', ['小狗', '小猫', '小鸡', '小鸭', '小牛', '小羊'])

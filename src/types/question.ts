@@ -26,7 +26,7 @@ export type QuestionKind = 'sc' | 'mc' | 'fitb' | 'scon' | 'mcon' | 'ess' | 'tof
 
 /**
  * The one true/false answer inside the app: 1 = "对" (the statement holds), 2 = "错". Converted at the
- * edges (records, displays) by src/utils/tofAnswer.ts.
+ * edges (records, displays) by src/components/question/model/tofAnswer.ts.
  */
 export type TofAnswer = 1 | 2
 

@@ -9,11 +9,12 @@ import { setStorage } from '@/platform/storage'
 import { useScreenStore, type Orientation } from '@/stores/modules/screen'
 import { setCurrentRole, setUserData } from '@/utils/session'
 import { IS_TABLET } from '@/utils/storageKeys'
+import type { QuestionTypeApi } from '@/components/question/api'
 import type { AnswerSlot, AnswerSlots, ExerciseQuestion, ReadingAnswerRecord } from '@/types/question'
 import { account, CURRENT } from './mine'
 
 export interface DispatcherCall {
-  op: 'getDataInfo' | 'handleQuestionChange' | 'clearAllDataList'
+  op: Exclude<keyof QuestionTypeApi, 'getAllDataList'>
   /** the `index` prop at the time of the call */
   index: number
   problemId?: unknown
@@ -94,7 +95,7 @@ export const FakeQuestionType = defineComponent({
         dispatcher.calls.push({ op: 'clearAllDataList', index: props.index })
         dispatcher.slots = []
       },
-    })
+    } satisfies QuestionTypeApi)
     return () =>
       h('div', { class: 'fake-qt', 'data-index': props.index, 'data-active': props.active, 'data-total': props.totalNumber }, [
         h('span', { class: 'fake-qt__shown' }, String(list()[props.active]?.problemId ?? '')),

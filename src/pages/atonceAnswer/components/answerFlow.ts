@@ -3,16 +3,9 @@
 import { nextTick, type Ref } from 'vue'
 import { getStorage, removeStorage } from '@/platform/storage'
 import { ANSWER_INDEX } from '@/utils/storageKeys'
-import type { AnswerSlots, ExerciseQuestion } from '@/types/question'
+import type { QuestionTypeApi } from '@/components/question/api'
+import type { ExerciseQuestion } from '@/types/question'
 import type { AnswerIndexRecord } from '@/types/practice'
-
-/** The operations `questionType` exposes. */
-export interface QuestionTypeApi {
-  getAllDataList(): AnswerSlots
-  getDataInfo(): AnswerSlots
-  handleQuestionChange(question?: ExerciseQuestion | null): void
-  clearAllDataList(): void
-}
 
 export const WALK_PAUSE_MS = 50
 

@@ -13,7 +13,7 @@ vi.mock('@/api/home')
 vi.mock('@/api/lespre')
 vi.mock('@/api/paper')
 vi.mock('@/api/practice')
-vi.mock('@/components/questionType.vue', async () => ({ default: (await import('../../../helpers/answerPage')).FakeQuestionType }))
+vi.mock('@/components/question/questionType.vue', async () => ({ default: (await import('../../../helpers/answerPage')).FakeQuestionType }))
 
 import AnswerPage from '@/pages/atonceAnswer/index.vue'
 import { addStudentLearn, addStudentPractice, getProblemDetailData } from '@/api/home'
