@@ -4,9 +4,10 @@
 // answers are made from the question's own key and explanation, so they are the same on every run.
 import type { RawData, WebSocket } from 'ws'
 import { KIND_NAMES, type QuestionFixture } from './fixtures/questions'
-import { isRecord } from './http'
+import { isRecord } from './validate'
 import { correctAnswerText, plainText, readId } from './marking'
-import { timestamp, type ServerState } from './state'
+import { timestamp } from './clock'
+import type { ServerState } from './state'
 
 /** Pause before chunk i, in ms: 30 to 80. */
 export function chunkDelay(i: number): number {

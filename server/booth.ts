@@ -3,7 +3,7 @@
 // shows and answers a frame it cannot take with {type: "error", msg}. What the booth sends back to the
 // app ("course_info", "showcase_data_only") comes from the test control (POST /__control/booth).
 import type { RawData, WebSocket } from 'ws'
-import { isRecord } from './http'
+import { isRecord } from './validate'
 import type { ServerState } from './state'
 import { boothPlans } from './api/lesson'
 

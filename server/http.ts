@@ -11,7 +11,6 @@ import type { AccountRecord, ServerState } from './state'
 import { isRecord } from './validate'
 
 /** Also here, where the socket channels' handlers take it from. */
-export { isRecord }
 
 export const OK_MSG = '操作成功'
 export const UNAUTHORISED_MSG = '认证失败，无法访问系统资源'

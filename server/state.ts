@@ -13,7 +13,6 @@ import { LessonBook } from './lessonBook'
 import { timestamp } from './clock'
 
 /** Also here, where the AI tutor channel takes it from. */
-export { timestamp }
 
 export interface StateOptions {
   /** the one password of every demo account */
