@@ -7,7 +7,7 @@ import { hideLoading, showLoading } from '@/platform/ui'
 import { splitUrl } from '@/utils/query'
 import type { CatalogTextDetails, LessonPageParams, PlanEntry } from '@/types/lesson'
 import type { Role } from '@/types/user'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { PUPIL, signInAs } from '../../../helpers/lessonDetails'
 
 vi.mock('@/api/lesson', () => ({ getCatalogTextDetails: vi.fn() }))
@@ -31,7 +31,7 @@ const plan = (planId: number, title: string, workType = '0'): PlanEntry => ({ pl
 async function open(params: LessonPageParams = LESSON, reply: CatalogTextDetails | Error = {}) {
   if (reply instanceof Error) vi.mocked(getCatalogTextDetails).mockRejectedValue(reply)
   else vi.mocked(getCatalogTextDetails).mockResolvedValue({ code: 200, data: reply })
-  const { wrapper } = await mountWithHooks(TextDetails, { route: ROUTE, query: { data: JSON.stringify(params) } })
+  const { wrapper } = await mountPage(TextDetails, { route: ROUTE, query: { data: JSON.stringify(params) } })
   mounted.push(wrapper)
   return wrapper
 }

@@ -9,7 +9,7 @@ import { pauseMediaIn } from '@/platform/video'
 import { pageUrl, splitUrl } from '@/utils/query'
 import type { KnowledgeDetailParams } from '@/types/lesson'
 import type { Role } from '@/types/user'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { PUPIL, signInAs } from '../../../helpers/lessonDetails'
 
 vi.mock('@/api/lesson', () => ({ getKnowledgeVoList: vi.fn() }))
@@ -33,7 +33,7 @@ let wrapper: VueWrapper | undefined
 let hooks: PageHookRegistry
 
 async function open(query: Record<string, string>) {
-  ;({ wrapper, hooks } = await mountWithHooks(KnowledgePointInfo, { route: ROUTE, query }))
+  ;({ wrapper, hooks } = await mountPage(KnowledgePointInfo, { route: ROUTE, query }))
   return wrapper
 }
 

@@ -7,7 +7,8 @@ import type { PageHookRegistry } from '@/platform/pageHooks'
 import { previewImage } from '@/platform/ui'
 import { createVideoController } from '@/platform/video'
 import type { QuestionFile, QuestionRecordEntry } from '@/types/lesson'
-import { deferred, mountWithHooks } from '../../../helpers/accountPages'
+import { deferred } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { BINDING, audios, fakeAudio, fakeVideo, signInAs, type FakeVideo } from '../../../helpers/lessonDetails'
 
 vi.mock('@/api/lesson', () => ({ getStudentQuestion: vi.fn() }))
@@ -37,7 +38,7 @@ async function open(reply: QuestionRecordEntry[] | Error | Promise<never>) {
   if (reply instanceof Error) vi.mocked(getStudentQuestion).mockRejectedValue(reply)
   else if (reply instanceof Promise) vi.mocked(getStudentQuestion).mockReturnValue(reply)
   else vi.mocked(getStudentQuestion).mockResolvedValue({ code: 200, data: reply })
-  ;({ wrapper, hooks } = await mountWithHooks(QuestionRecord, { route: ROUTE, query: QUERY }))
+  ;({ wrapper, hooks } = await mountPage(QuestionRecord, { route: ROUTE, query: QUERY }))
   return wrapper
 }
 

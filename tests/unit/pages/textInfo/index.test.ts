@@ -9,7 +9,7 @@ import type { PageHookRegistry } from '@/platform/pageHooks'
 import { setSystemInfo } from '@/platform/system'
 import { setToken } from '@/utils/session'
 import type { TextContent } from '@/types/textInfo'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { fakeTrack, tracks } from '../../../helpers/textInfo'
 
 vi.mock('@/api/textInfo', () => ({ getCatalogTextContent: vi.fn() }))
@@ -33,7 +33,7 @@ let wrapper: VueWrapper | undefined
 let hooks: PageHookRegistry
 
 async function open(query: Record<string, string> = { id: '81001', subjectCode: 'yuwen' }) {
-  ;({ wrapper, hooks } = await mountWithHooks(TextInfo, { route: 'src/pages/textInfo/index', query }))
+  ;({ wrapper, hooks } = await mountPage(TextInfo, { route: 'src/pages/textInfo/index', query }))
   return wrapper
 }
 

@@ -4,7 +4,7 @@ import VideoPlay from '@/pages/videoPlay/videoPlay.vue'
 import { createVideoController } from '@/platform/video'
 import { pageUrl, splitUrl } from '@/utils/query'
 import type { VideoPageParams } from '@/types/lesson'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { fakeVideo, type FakeVideo } from '../../../helpers/lessonDetails'
 
 vi.mock('@/platform/video', async (original) => ({
@@ -20,7 +20,7 @@ let wrapper: VueWrapper | undefined
 /** Opens the page the way an opener does: the record percent-encoded into `data`, decoded on arrival. */
 async function open(params: Partial<VideoPageParams> | string) {
   const url = pageUrl('/' + ROUTE, { data: params })
-  const mounted = await mountWithHooks(VideoPlay, { route: ROUTE, query: splitUrl(url).query })
+  const mounted = await mountPage(VideoPlay, { route: ROUTE, query: splitUrl(url).query })
   wrapper = mounted.wrapper
   return mounted
 }

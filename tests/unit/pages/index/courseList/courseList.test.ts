@@ -19,7 +19,7 @@ import TeacherCourseList from '@/pages/index/teacherCourseList/index.vue'
 import { catalogueKey, handOff, takeHandOff } from '@/utils/handOff'
 import { parseJsonQuery, splitUrl } from '@/utils/query'
 import type { LessonPageParams } from '@/types/catalogue'
-import { mountWithHooks } from '../../../../helpers/accountPages'
+import { mountPage as mountOnePage } from '../../../../helpers/mountPage'
 import { STUDENT_ID, lesson, period, reply, signInPupil, unit } from '../../../../helpers/catalogue'
 
 const ROUTE = 'src/pages/index/courseList/courseList'
@@ -40,7 +40,7 @@ beforeEach(() => {
 })
 
 function mountPage(query: Record<string, string> = { dictCode: 'yuwen', name: '语文' }) {
-  return mountWithHooks(CourseList, { route: ROUTE, query })
+  return mountOnePage(CourseList, { route: ROUTE, query })
 }
 
 const lessonTitles = (w: VueWrapper) => w.findAll('.course-lesson__title').map((t) => t.text())
@@ -244,7 +244,7 @@ describe('courseList/courseList', () => {
     ["the teacher's copy", true, TeacherCourseList, 'src/pages/index/teacherCourseList/index'],
   ])('should, without a current binding, let %s ask for the lessons: %s', async (_page, asks, page, route) => {
     signInPupil('teacher', false)
-    const { wrapper } = await mountWithHooks(page, { route, query: { dictCode: 'yuwen', name: '语文' } })
+    const { wrapper } = await mountOnePage(page, { route, query: { dictCode: 'yuwen', name: '语文' } })
     if (asks) {
       expect(api.getCatalogTextList).toHaveBeenCalledWith({ dictCode: 'yuwen', studentId: '' })
       expect(lessonTitles(wrapper)).toHaveLength(3)

@@ -16,7 +16,8 @@ vi.mock('@/api/home', () => api)
 import Search from '@/pages/index/courseList/search.vue'
 import { parseJsonQuery, splitUrl } from '@/utils/query'
 import type { CatalogSearchParams } from '@/types/catalogue'
-import { deferred, mountWithHooks } from '../../../../helpers/accountPages'
+import { deferred } from '../../../../helpers/accountPages'
+import { mountPage as mountOnePage } from '../../../../helpers/mountPage'
 import { STUDENT_ID, USER_ID, lesson, period, reply, signInPupil, unit } from '../../../../helpers/catalogue'
 
 const ROUTE = 'src/pages/index/courseList/search'
@@ -39,7 +40,7 @@ beforeEach(() => {
 })
 
 function mountPage(record: Partial<CatalogSearchParams> = RECORD) {
-  return mountWithHooks(Search, { route: ROUTE, query: { searchData: JSON.stringify(record) } })
+  return mountOnePage(Search, { route: ROUTE, query: { searchData: JSON.stringify(record) } })
 }
 
 const input = (w: VueWrapper) => w.find<HTMLInputElement>('[data-test="search-input"]')

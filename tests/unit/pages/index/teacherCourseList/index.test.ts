@@ -14,7 +14,7 @@ vi.mock('@/api/home', () => api)
 import TeacherCourseList from '@/pages/index/teacherCourseList/index.vue'
 import TeacherSearch from '@/pages/index/teacherCourseList/search.vue'
 import { parseJsonQuery, splitUrl } from '@/utils/query'
-import { mountWithHooks } from '../../../../helpers/accountPages'
+import { mountPage } from '../../../../helpers/mountPage'
 import { STUDENT_ID, USER_ID, lesson, period, reply, signInPupil, unit } from '../../../../helpers/catalogue'
 
 const UP = [
@@ -32,7 +32,7 @@ beforeEach(() => {
 })
 
 const mountCatalogue = () =>
-  mountWithHooks(TeacherCourseList, { route: 'src/pages/index/teacherCourseList/index', query: { dictCode: 'yuwen', name: '语文' } })
+  mountPage(TeacherCourseList, { route: 'src/pages/index/teacherCourseList/index', query: { dictCode: 'yuwen', name: '语文' } })
 
 describe('teacherCourseList/index', () => {
   it('should list the lessons, with no control for a lesson without a plan', async () => {
@@ -60,7 +60,7 @@ describe('teacherCourseList/index', () => {
 
 describe('teacherCourseList/search', () => {
   it('should be the catalogue search: history of the account, search of the record', async () => {
-    const { wrapper } = await mountWithHooks(TeacherSearch, {
+    const { wrapper } = await mountPage(TeacherSearch, {
       route: 'src/pages/index/teacherCourseList/search',
       query: { searchData: JSON.stringify({ dictCode: 'yuwen', keyWords: '甲', studentId: STUDENT_ID }) },
     })
