@@ -32,6 +32,8 @@ export function fakeNavigation({ stack = [] }: FakeNavigationOptions = {}) {
     preloadPages: vi.fn<typeof Navigation.preloadPages>(),
     hideTabBar: vi.fn<typeof Navigation.hideTabBar>(),
     addNavigationInterceptor: vi.fn<typeof Navigation.addNavigationInterceptor>(),
+    bindAddressBar: vi.fn<typeof Navigation.bindAddressBar>(),
+    closeAppWithThePage: vi.fn<typeof Navigation.closeAppWithThePage>(),
   }
 }
 

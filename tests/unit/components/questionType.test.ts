@@ -22,7 +22,7 @@ import { FakeLianxian, FakeLianxian2, line, matchingFakes } from '../../helpers/
 vi.mock('@/components/lianxian.vue', async () => ({ default: (await import('../../helpers/questionMatching')).FakeLianxian }))
 vi.mock('@/components/lianxian2.vue', async () => ({ default: (await import('../../helpers/questionMatching')).FakeLianxian2 }))
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => undefined) }))
+const nav = await vi.hoisted(async () => (await import('../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/platform/navigation', () => nav)
 
 interface Exposed {
