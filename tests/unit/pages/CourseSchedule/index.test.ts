@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/navigation', () => ({
-  pressBack: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => [{ id: 1, route: 'src/pages/CourseSchedule/index', query: {} }]),
-}))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation({ stack: ['src/pages/CourseSchedule/index'] }))
 vi.mock('@/utils/request', () => ({ request: vi.fn() }))
 
 import CourseScheduleIndex from '@/pages/CourseSchedule/index.vue'

@@ -12,10 +12,10 @@ import { mountPage } from '../../../helpers/mountPage'
 import { BINDING, audios, fakeAudio, fakeVideo, signInAs, type FakeVideo } from '../../../helpers/lessonDetails'
 
 vi.mock('@/api/lesson', () => ({ getStudentQuestion: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/audio', () => ({ createAudio: vi.fn() }))
 vi.mock('@/platform/video', async (original) => ({ ...(await original<object>()), createVideoController: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 const ROUTE = 'src/pages/textDetails/questionRecord'
 const QUERY = { abilityId: '84002', teaPlanId: '82001' }

@@ -19,11 +19,7 @@ vi.mock('@/components/WebView.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ props: { src: { type: String, required: true } }, setup: (props) => () => h('div', { class: 'fake-web', 'data-src': props.src }) }) }
 })
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
-  pressBack: vi.fn(),
-}))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 /** The text content's own id differs from the lesson id, so sending the wrong one shows. */
 const CONTENT: TextContent = { id: 71001, catalogTitle: '1 大青树下的小学', aduioFile: { url: 'http://127.0.0.1:8080/api/files/81001.mp3' } }

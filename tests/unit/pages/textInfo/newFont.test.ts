@@ -8,7 +8,7 @@ import { mountPage } from '../../../helpers/mountPage'
 import { texts } from '../../../helpers/family'
 
 vi.mock('@/api/textInfo', () => ({ getNewWordGradenList: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 function character(name: string, over: Partial<NewCharacter> = {}): NewCharacter {
   return {

@@ -8,7 +8,7 @@ import { signInAs } from '../../../helpers/lessonDetails'
 import { texts } from '../../../helpers/family'
 
 vi.mock('@/api/textInfo', () => ({ expressionWordList: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 function word(name: string, over: Partial<Word> = {}): Word {
   return {

@@ -11,7 +11,7 @@ vi.mock('@/platform/video', async (original) => ({
   ...(await original<object>()),
   createVideoController: vi.fn(),
 }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 const ROUTE = 'src/pages/videoPlay/videoPlay'
 let video: FakeVideo
