@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { wavHeader } from '../../../server/fixtures/media'
-import { ASR_DEMO_TEXT, TEXT_REPLY } from '../../../server/api/practice'
-import { BENCH_PLAN_ID, PLANS } from '../../../server/fixtures/lessons'
-import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
-import { bankQuestion, line, rightAnswer, submission } from '../../helpers/questionAnswers'
+import { wavHeader } from '../../../../server/fixtures/media'
+import { ASR_DEMO_TEXT, TEXT_REPLY } from '../../../../server/api/practice'
+import { BENCH_PLAN_ID, PLANS } from '../../../../server/fixtures/lessons'
+import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { bankQuestion, line, rightAnswer, submission } from '../../../helpers/questionAnswers'
 
 interface Reply {
   code: number

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
-import { bankQuestion, rightAnswer, submission } from '../../helpers/questionAnswers'
+import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { bankQuestion, rightAnswer, submission } from '../../../helpers/questionAnswers'
 
 interface Reply {
   code: number

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
-import { accountFixture } from '../../../server/fixtures/accounts'
+import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { accountFixture } from '../../../../server/fixtures/accounts'
 import type { ApiResponse } from '@/types/api'
 import type { BindingIdentity, FoundStudent } from '@/types/binding'
 import type { UserInfo } from '@/types/user'
