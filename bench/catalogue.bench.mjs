@@ -58,7 +58,7 @@ function requestTime(page, from, until = Infinity) {
   )
 }
 
-/** The subject's button on home, or null when home does not show it (home not built yet). */
+/** The subject's button on home, or null when home does not show it. */
 async function subjectButton(page, baseUrl) {
   await page.goto(`${baseUrl.replace(/\/?$/, '/')}?bench=${Date.now()}#${HOME}`)
   const button = page.locator('[data-test="subject"]', { hasText: SUBJECT.name }).filter({ visible: true }).locator('[data-test="subject-button"]')

@@ -7,9 +7,9 @@ import { DEMO_PASSWORD, SESSION_KEYS, apiLogin, newAccount, openByAddress, sentC
 
 async function openAccountSecurity(page: Page, baseUrl: string, phone: string) {
   await signIn(page, baseUrl, phone)
-  // The user's road to the settings runs through the home page (built later) and its mine tab; a new
-  // account without a pupil is sent on to the bind-student page instead. So the settings page is opened
-  // by its address, in a fresh load, from which the app reopens the page named in the address bar.
+  // The user's road to the settings runs through the home page and its mine tab; a new account
+  // without a pupil is sent on to the bind-student page instead. So the settings page is opened by its
+  // address, in a fresh load, from which the app reopens the page named in the address bar.
   await openByAddress(page, baseUrl, '/src/pages/setting/index')
   await shown(page, '.van-cell:has-text("账号安全")').click()
   await expect(shown(page, '.nav-title')).toHaveText('账号安全')

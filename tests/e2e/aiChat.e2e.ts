@@ -2,7 +2,7 @@
 // reads the explanation it starts by itself, asks by typing and by holding "按住说话"; an answer cut off
 // by the network is said to be so, and the next question is answered on a channel opened again.
 // The practice is handed in through the server's API from the test, and the analysis page is opened by
-// its address: the practice report that links to it comes in a later issue.
+// its address, as the practice report links to it.
 // A pupil per project, and a question per test: the server keeps one conversation per pupil and question.
 import type { APIRequestContext, Page, WebSocket } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'

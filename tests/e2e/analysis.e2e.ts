@@ -1,7 +1,7 @@
 // Road: after a practice is handed in, a parent goes through its analysis question by question and as
 // a list, and through the error notebook's wrong questions of a lesson, taking them out one by one.
-// The practice is submitted through the server's API from the test; the practice report and the error
-// notebook that link to the analysis page come in a later issue, so the page is opened by its address.
+// The practice is submitted through the server's API from the test, and the analysis page is opened by
+// its address, as the practice report and the error notebook link to it.
 // Each test makes its own account; the notebook test works on a pupil of its own per project.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'

@@ -147,8 +147,8 @@ test.describe('binding a phone number to the pupil', () => {
     const studentId = testInfo.project.name === 'pad' ? 20003 : 20002
     const account = await newAccount(page.request, baseUrl, { nickName: '绑定学生', studentId, auditStatus: '1' })
     await signIn(page, baseUrl, account.phone)
-    // The home page is built later: its relaunch is recorded (and fails until it exists). The mine
-    // tab is opened by its address instead, as the home page's tab bar would open it.
+    // Signing in relaunches the home page, which the navigation log records. The mine tab is opened
+    // by its address, as the home page's tab bar would open it.
     await expectNavigation(page, 'reLaunch', '/src/pages/index/index')
     await openByAddress(page, baseUrl, '/src/pages/mine/index')
     await shown(page, '[data-test="pupil-card"]').click()

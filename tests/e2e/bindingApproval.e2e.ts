@@ -1,7 +1,7 @@
 // Road: a new parent binds a pupil and waits; the family's master account approves the application on
 // its family pages; the parent's waiting page then finds the approval and the mine tab shows the pupil.
-// The home page, through which the mine tab is reached, comes with a later issue: the mine tab is opened
-// by its address after the routing asked for home.
+// The mine tab, reached through the home page, is opened by its address after the routing asked for
+// home.
 import { expect, test } from './fixtures'
 import { expectNavigation, newAccount, openByAddress, shown, signIn, stored } from './steps'
 

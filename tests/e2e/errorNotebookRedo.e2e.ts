@@ -1,7 +1,7 @@
 // Road: a parent redoes the wrong questions of the error notebook, by lesson and by question kind, and
-// is sent on to the practice report of the redo. The error notebook that opens the answer page and
-// the report come in a later issue: the answer page is opened by the address the notebook would use
-// (`data` = the notebook link), and the test asserts that the report was asked for. The wrong
+// is sent on to the practice report of the redo. The answer page is opened by the address the error
+// notebook uses (`data` = the notebook link), and the test asserts that the report was asked for (the
+// app has no report page). The wrong
 // questions are made by a plan practice handed in through the API first; the redo answers nothing
 // right, so the notebook keeps them for the other project running at the same time.
 import type { APIRequestContext, Page } from '@playwright/test'

@@ -38,7 +38,7 @@ test.describe('family', () => {
     const rejected = await newApplicant(request, baseUrl, `乙${tag}`)
 
     await signIn(page, baseUrl, accountFixture('master').phone)
-    // Signing in relaunches the home page, which is built later: the mine tab is opened by its address.
+    // Signing in relaunches the home page; the mine tab is opened by its address.
     await openByAddress(page, baseUrl, '/src/pages/mine/index')
 
     const firstApplicants = listReply(page, 'getNoFamilyList')

@@ -1,8 +1,7 @@
 // Road: a parent works through the after-class practice of 《大青树下的小学》 (one question of each of
-// the eight kinds), hands it in and is sent on to the practice report. The after-class review that
-// opens the answer page comes in a later issue, so the page is opened by the address the review
-// would navigate to; the practice report is built later too, so the test asserts that the answer
-// page asked to be replaced by it. Each test makes its own account.
+// the eight kinds), hands it in and is sent on to the practice report. The answer page is opened by
+// the address the after-class review navigates to; the app has no practice report page, so the test
+// asserts that the answer page asked to be replaced by it. Each test makes its own account.
 import { expect, navigationLog, test } from './fixtures'
 import { openByAddress, shown, toast } from './steps'
 import { answer, card, counter, expectRedirect, expectTimes, newParent, next, PUPIL, signInAndOpen, submissions } from '../helpers/answerRoad'

@@ -24,7 +24,7 @@ async function signIn(page: Page, baseUrl: string, phone: string): Promise<void>
   await expectAsked(page, 'reLaunch', HOME)
 }
 
-// Signing in relaunches the home page, which is built later: the mine tab is opened by its address.
+// Signing in relaunches the home page; the mine tab is opened by its address.
 async function openMine(page: Page, baseUrl: string): Promise<void> {
   await openByAddress(page, baseUrl, MINE)
   await expect(shown(page, '[data-test="tabbar"] [aria-selected="true"]')).toHaveText('我的')
@@ -91,7 +91,7 @@ test.describe('mine tab and settings', () => {
 
       const record = (await stored(page, 'USER_DATA')) as { student: { presentStudent: string; student: { name: string } }[] }
       expect(record.student.find((b) => b.presentStudent === '1')?.student.name).toBe(other)
-      // home is not there yet to show the new pupil: the mine tab is opened again by its address
+      // the mine tab is opened again by its address to show the new pupil
       await openMine(page, baseUrl)
       await expect(shown(page, '[data-test="pupil-name"]')).toHaveText(other)
     })
@@ -112,7 +112,7 @@ test.describe('mine tab and settings', () => {
     await switchRole(page, '学生端')
     await expectHomeAsked(page, since)
     expect(await stored(page, 'USER_ROLE')).toBe('student')
-    // home is not there yet: the settings page is opened again as a reload would
+    // the settings page is opened again as a reload would
     await openByAddress(page, baseUrl, SETTINGS)
     await expect(shown(page, '[data-test="entry-role"]')).toContainText('学生端')
     await expect(shown(page, '[data-test="entry-password"]')).toHaveCount(0)

@@ -54,7 +54,7 @@ test.describe('paper export', () => {
     await signIn(page, parent.phone)
     await expect.poll(async () => (await navigationLog(page)).some((n) => n.path.startsWith('/src/pages/index/index'))).toBe(true)
 
-    // The test-paper details page that opens this view is built later: the view is opened by its address.
+    // The view is opened by its address, as the test-paper details page opens it.
     const query = { paperId: PAPER.paperId, name: PAPER.name, questDurat: PAPER.questDurat, totalScore: PAPER.totalScore }
     await openByAddress(page, baseUrl, pageUrl(VIEW_PAGE, query))
     await expect(shown(page, '.nav-title')).toHaveText('查看试题')

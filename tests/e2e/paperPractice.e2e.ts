@@ -1,8 +1,7 @@
 // Road: a parent takes the test paper of 三年级上册语文第一单元 with the answer card: the card marks the
 // answered questions, a mark leads back to its question, and the card hands the paper in once every
-// question is answered. The test-paper details that open the answer page and the test-paper report
-// come in a later issue: the answer page is opened by the address the details page would use, and
-// the test asserts that the report was asked for. Each test makes its own account.
+// question is answered. The answer page is opened by the address the test-paper details use, and the
+// test asserts that the test-paper report was asked for (the app has no report page). Each test makes its own account.
 import type { Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
 import { shown, toast } from './steps'
@@ -99,7 +98,7 @@ test.describe('test paper with the answer card', () => {
     expectTimes({ ...body, duration: Number(body.duration) })
     expect(body.problemList).toHaveLength(12)
 
-    // the report is not built yet, so the answer page is still there: it never sends the paper again
+    // the report cannot be opened, so the answer page is still there: it never sends the paper again
     await shown(page, '[data-test="finish"]').click()
     await expect.poll(async () => (await navigationLog(page)).filter((n) => n.kind === 'redirectTo' && n.path === REPORT).length).toBe(2)
     expect(await submissions(request, baseUrl, account)).toHaveLength(1)

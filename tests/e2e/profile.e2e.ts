@@ -17,7 +17,7 @@ async function newMember(request: APIRequestContext, baseUrl: string): Promise<s
 
 async function openMineTab(page: Page, baseUrl: string, phone: string) {
   await signIn(page, baseUrl, phone)
-  // Signing in relaunches the home page, which is built later: the mine tab is opened by its address.
+  // Signing in relaunches the home page; the mine tab is opened by its address.
   await openByAddress(page, baseUrl, '/src/pages/mine/index')
   await expect(shown(page, '[data-test="header-edit"]')).toBeVisible()
 }

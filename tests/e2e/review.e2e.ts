@@ -179,7 +179,7 @@ test.describe('lesson review', () => {
     await expect(panel.locator('.van-progress__pivot')).toHaveText('100%')
     await expect(toast(page, '上传成功')).toBeVisible()
     await panel.locator('[data-test="upload-details"]').click()
-    // the AI marking page comes in a later issue
+    // the app has no AI marking page: the test asserts that it was asked for
     await expectAsked(page, 'navigateTo', AI_ANALYSIS)
 
     // ---- the practice ----
@@ -193,7 +193,7 @@ test.describe('lesson review', () => {
     }
     await shown(page, '[data-test="finish"]').click()
     await expect(toast(page, '提交成功！')).toBeVisible()
-    // the practice report comes in a later issue: the answer page asked to be replaced by it
+    // the app has no practice report page: the answer page asked to be replaced by it
     await expectAsked(page, 'redirectTo', '/src/pages/practiceReport/index')
     await expect
       .poll(async () => {

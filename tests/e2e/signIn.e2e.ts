@@ -12,8 +12,8 @@ const BIND_STUDENT = '/src/pages/bindStudent/index'
 const WAITING = '/src/pages/bindRelation/waiteExamine'
 const ROUTING_TARGETS = [HOME, BIND_STUDENT, WAITING]
 
-// Where each kind of account goes after signing in. The home page is built later: its relaunch is
-// recorded in the navigation log (as failed until it exists), which is what is asserted.
+// Where each kind of account goes after signing in: the navigation the sign-in asks for is recorded in
+// the navigation log, which is what is asserted.
 const ROUTES = [
   { key: 'teacher', kind: 'reLaunch', path: HOME },
   { key: 'parent', kind: 'reLaunch', path: HOME },

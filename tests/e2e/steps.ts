@@ -105,7 +105,7 @@ export function secureNames(page: Page): Promise<string[]> {
 
 /**
  * Loads the app afresh with `path` ("/src/pages/..", with its query) in the address bar; the app reopens
- * that page. Used where the page before it on the road is not built yet.
+ * that page. Used where a test opens a page directly instead of through the page before it on the road.
  */
 export async function openByAddress(page: Page, baseUrl: string, path: string): Promise<void> {
   // a hash change inside the running app would count as the browser's back; load the document anew
@@ -120,7 +120,7 @@ export async function expectNavigation(page: Page, kind: string, path: string, o
   await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind, path, ok }))
 }
 
-/** The app asked for this navigation, whether or not the page is there yet. */
+/** The app asked for this navigation, whether or not the page could be opened. */
 export async function expectAsked(page: Page, kind: string, path: string): Promise<void> {
   await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind, path }))
 }

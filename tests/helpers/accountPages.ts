@@ -1,50 +1,22 @@
-// Mounting one accounts page (or a part of one) outside the page stack, and the stored sign-in it reads:
-// shared by the login, binding, password, family and mine helpers. Test files mock navigation, ui and
-// the api themselves.
+// Mounting one accounts page (or a part of one) on a device of a layout, and the stored sign-in it reads:
+// shared by the login, binding, password, family and mine helpers. Test files fake navigation and ui
+// (platformFakes) and mock the api themselves.
 import type { Component } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import { createPageHooks, pageHooksKey } from '@/platform/pageHooks'
 import { setStorage } from '@/platform/storage'
-import { useScreenStore, type Orientation } from '@/stores/modules/screen'
 import { setCurrentRole, setToken, setUserData } from '@/utils/session'
 import { IS_TABLET } from '@/utils/storageKeys'
 import type { PageLayout } from '@/app/layout'
 import type { Id } from '@/types/api'
 import type { Role, StudentBinding, StudentProfile, TeacherClass, UserInfo } from '@/types/user'
-
-export interface HostOptions {
-  /** the page's route ("src/pages/.."), as the page stack hands it; '' by default */
-  route?: string
-  query?: Record<string, string>
-  orientation?: Orientation
-}
-
-/**
- * Mounts the page with its own hook registry and a fresh Pinia, fires load and show as the page
- * stack would, and lets its first requests settle.
- */
-export async function mountWithHooks(page: Component, { route = '', query = {}, orientation = 'portrait' }: HostOptions = {}) {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useScreenStore().orientation = orientation
-  const hooks = createPageHooks(query, route)
-  const wrapper = mount(page, {
-    global: { plugins: [pinia], provide: { [pageHooksKey as symbol]: hooks } },
-    attachTo: document.body,
-  })
-  hooks.emitMounted()
-  await flushPromises()
-  return { wrapper, hooks }
-}
+import { mountPage } from './mountPage'
 
 /** Mounts the page on a device of this layout: the stored device class and the screen's orientation. */
 export function mountInLayout(page: Component, options: { route: string; query?: Record<string, string>; layout?: PageLayout }) {
   const layout = options.layout ?? 'phone'
-  setStorage(IS_TABLET, layout === 'phone' ? 'phone' : 'pad')
-  return mountWithHooks(page, {
+  return mountPage(page, {
     route: options.route,
     query: options.query,
+    device: layout === 'phone' ? 'phone' : 'pad',
     orientation: layout === 'pad-landscape' ? 'landscape' : 'portrait',
   })
 }

@@ -1,17 +1,14 @@
 // A stand-in for the question dispatcher and a host for the answer page and the answer card. The fake
 // keeps its slots like the real one (remade when the count changes, written at `index`), records every
 // operation with the `index` it saw, and lets a test answer a position or a reading question.
-import { defineComponent, h, reactive, watch, type PropType } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
-import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { createPageHooks, pageHooksKey, type PageHookRegistry } from '@/platform/pageHooks'
-import { setStorage } from '@/platform/storage'
-import { useScreenStore, type Orientation } from '@/stores/modules/screen'
+import { defineComponent, h, reactive, watch, type Component, type PropType } from 'vue'
+import type { Pinia } from 'pinia'
+import type { Orientation } from '@/stores/modules/screen'
 import { setCurrentRole, setUserData } from '@/utils/session'
-import { IS_TABLET } from '@/utils/storageKeys'
 import type { QuestionTypeApi } from '@/components/question/api'
 import type { AnswerSlot, AnswerSlots, ExerciseQuestion, ReadingAnswerRecord } from '@/types/question'
 import { account, CURRENT } from './mine'
+import { mountPage, type MountedPage } from './mountPage'
 
 export interface DispatcherCall {
   op: Exclude<keyof QuestionTypeApi, 'getAllDataList'>
@@ -110,35 +107,20 @@ export interface HostOptions {
   signedIn?: boolean
 }
 
-export interface MountedAnswerPage {
-  wrapper: ReturnType<typeof mount>
-  hooks: PageHookRegistry
-  pinia: Pinia
-}
-
 /** The studentId every submission must carry: the current binding's. */
 export const STUDENT_ID = CURRENT.studentId
 
 /** Mounts a page with the query it would be opened with, fires load and show, and waits for its requests. */
 export async function mountWithQuery(
-  page: Parameters<typeof mount>[0],
+  page: Component,
   route: string,
   query: Record<string, string>,
   o: HostOptions = {},
   beforeMount?: (pinia: Pinia) => void,
-): Promise<MountedAnswerPage> {
+): Promise<MountedPage> {
   if (o.signedIn !== false) {
     setUserData(account())
     setCurrentRole('user')
   }
-  setStorage(IS_TABLET, o.device ?? 'phone')
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useScreenStore().orientation = o.orientation ?? 'portrait'
-  beforeMount?.(pinia)
-  const hooks = createPageHooks(query, route)
-  const wrapper = mount(page, { global: { plugins: [pinia], provide: { [pageHooksKey as symbol]: hooks } }, attachTo: document.body })
-  hooks.emitMounted()
-  await flushPromises()
-  return { wrapper, hooks, pinia }
+  return mountPage(page, { route, query, device: o.device ?? 'phone', orientation: o.orientation, beforeMount })
 }

@@ -26,16 +26,16 @@ export async function newParent(request: APIRequestContext, baseUrl: string, nic
 }
 
 /**
- * Signs in on the login page and opens `path` ("/src/pages/atonceAnswer/index?..."). The pages that
- * open the answer page (after-class review, test-paper details, error notebook) come in a later
- * issue, so the answer page is opened by the address they would navigate to.
+ * Signs in on the login page and opens `path` ("/src/pages/atonceAnswer/index?..."): the answer page
+ * is opened by the address that the page opening it (after-class review, test-paper details, error
+ * notebook) navigates to.
  */
 export async function signInAndOpen(page: Page, baseUrl: string, account: RoadAccount, path: string): Promise<void> {
   await signInOnly(page, baseUrl, account)
   await openAnswerPage(page, baseUrl, path)
 }
 
-/** Signs in on the login page; the home page it routes to comes in a later issue. */
+/** Signs in on the login page and waits until the sign-in has asked for the home page. */
 export async function signInOnly(page: Page, baseUrl: string, account: RoadAccount): Promise<void> {
   await page.goto(baseUrl)
   await signIn(page, account.phone)
@@ -127,7 +127,7 @@ export async function submissions(request: APIRequestContext, baseUrl: string, a
   return (reply.rows as SubmissionRow[]).filter((r) => r.userId === account.userId)
 }
 
-/** Waits for the app's replace of the answer page by `path` (the report pages come in a later issue). */
+/** Waits until the app asked to replace the answer page by `path` (a report page, which the app has no file for). */
 export async function expectRedirect(page: Page, path: string): Promise<void> {
   await expect.poll(async () => (await navigationLog(page)).some((n) => n.kind === 'redirectTo' && n.path === path)).toBe(true)
 }

@@ -7,7 +7,7 @@ import type { AudioPlayer } from '@/platform/audio'
 import type { PageHookRegistry } from '@/platform/pageHooks'
 import type { RecorderManager, RecorderResult, RecorderStartOptions } from '@/platform/recorder'
 import type { QuestionSeed } from '@/types/ask'
-import { mountWithHooks } from './accountPages'
+import { mountPage } from './mountPage'
 
 /** Knowledge point, class, pupil, school, plan and template ids all differ. */
 export const SEED: QuestionSeed = {
@@ -109,7 +109,7 @@ export function useClocks(): void {
 }
 
 export async function mountAsk(query: Record<string, string> = { data: JSON.stringify(SEED) }): Promise<{ wrapper: VueWrapper; hooks: PageHookRegistry }> {
-  return mountWithHooks(AskQuestion, { route: 'src/pages/textDetails/askQuestion', query })
+  return mountPage(AskQuestion, { route: 'src/pages/textDetails/askQuestion', query })
 }
 
 export function el(test: string): HTMLElement {

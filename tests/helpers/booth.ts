@@ -6,7 +6,8 @@ import { setStorage } from '@/platform/storage'
 import { TEACHER_CLASS } from '@/utils/storageKeys'
 import boothUpload from '@/pages/index/boothUpload.vue'
 import type { TeacherClass } from '@/types/user'
-import { mountWithHooks, storeSignIn } from './accountPages'
+import { storeSignIn } from './accountPages'
+import { mountPage } from './mountPage'
 import { TEACHER } from './mine'
 import { fakeSocketFactory, type FakeWebSocket } from './wsServer'
 
@@ -48,5 +49,5 @@ export function mountBooth(o: BoothMount = {}) {
   storeSignIn(info, { role: 'teacher', device: o.device ?? 'phone', token: 'tok' })
   deviceType.value = o.device ?? 'phone'
   if (o.storedClass) setStorage(TEACHER_CLASS, o.storedClass)
-  return mountWithHooks(boothUpload, { route: BOOTH_ROUTE })
+  return mountPage(boothUpload, { route: BOOTH_ROUTE })
 }

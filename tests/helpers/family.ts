@@ -1,11 +1,12 @@
-// Records and a page host for the family pages and the profile pages. Test files mock navigation, ui
-// and the api themselves.
+// Records and a page host for the family pages and the profile pages. Test files fake navigation
+// and ui (platformFakes) and mock the api themselves.
 import type { Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import type { Orientation } from '@/stores/modules/screen'
 import type { FamilyApplicant, FamilyMember } from '@/types/family'
 import type { Role, StudentBinding, UserInfo } from '@/types/user'
-import { accountRecord, mountWithHooks, pupil, storeSignIn, type AccountOptions } from './accountPages'
+import { accountRecord, pupil, storeSignIn, type AccountOptions } from './accountPages'
+import { mountPage as mountOnePage } from './mountPage'
 
 export type { AccountOptions } from './accountPages'
 
@@ -62,7 +63,7 @@ export function signIn(o: SignIn = {}): void {
 
 /** Mounts a page as the page stack would (load, then show) and lets its first requests settle. */
 export function mountPage(page: Component, query: Record<string, string> = {}, orientation: Orientation = 'portrait') {
-  return mountWithHooks(page, { query, orientation })
+  return mountOnePage(page, { query, orientation })
 }
 
 /** Text of every element matching the selector, in document order. */

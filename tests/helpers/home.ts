@@ -1,10 +1,11 @@
-// Accounts and a page host for the home page and the message pages. Test files mock navigation, ui,
-// the device position and the api themselves.
+// Accounts and a page host for the home page and the message pages. Test files fake navigation and
+// ui (platformFakes) and mock the device position and the api themselves.
 import type { Component } from 'vue'
 import type { Orientation } from '@/stores/modules/screen'
 import type { Role, StudentBinding, StudentProfile, TeacherClass, UserInfo } from '@/types/user'
 import type { Subject } from '@/types/home'
-import { accountRecord, mountWithHooks, pupil, storeSignIn, type AccountOptions } from './accountPages'
+import { accountRecord, pupil, storeSignIn, type AccountOptions } from './accountPages'
+import { mountPage } from './mountPage'
 
 export { pupil } from './accountPages'
 
@@ -52,5 +53,5 @@ export function signIn(info: UserInfo, role: Role | ''): void {
 
 /** Mounts a page as the page stack would (load, then show). */
 export function mountHome(page: Component, { route = 'src/pages/index/index', query = {}, orientation = 'portrait' as Orientation } = {}) {
-  return mountWithHooks(page, { route, query, orientation })
+  return mountPage(page, { route, query, orientation })
 }

@@ -1,14 +1,15 @@
 // Mounting the login page outside the page stack: it gets its hook registry (load/show fire as the
-// stack would fire them) and a fresh Pinia. Test files mock navigation, ui and the api themselves.
+// stack would fire them) and a fresh Pinia. Test files fake navigation and ui
+// (platformFakes) and mock the api themselves.
 import type { Component } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import type { Orientation } from '@/stores/modules/screen'
-import { mountWithHooks } from './accountPages'
+import { mountPage } from './mountPage'
 
 export { deferred, fieldMessages } from './accountPages'
 
 export async function mountLoginPage(page: Component, orientation: Orientation = 'portrait') {
-  return (await mountWithHooks(page, { route: 'src/pages/login/index', orientation })).wrapper
+  return (await mountPage(page, { route: 'src/pages/login/index', orientation })).wrapper
 }
 
 /** Types into the field `name` (an input, so the field's formatter and rules run as for a user). */

@@ -1,11 +1,10 @@
-// Accounts and a page host for the mine tab and the settings pages. Test files mock navigation, ui
-// and the api themselves.
+// Accounts and a page host for the mine tab and the settings pages. Test files fake navigation and ui
+// (platformFakes) and mock the api themselves.
 import type { Component } from 'vue'
-import type { mount } from '@vue/test-utils'
-import type { PageHookRegistry } from '@/platform/pageHooks'
 import type { Orientation } from '@/stores/modules/screen'
 import type { Role, StudentBinding, StudentProfile, TeacherClass, UserInfo } from '@/types/user'
-import { accountRecord, mountWithHooks, pupil, storeSignIn, type AccountOptions } from './accountPages'
+import { accountRecord, pupil, storeSignIn, type AccountOptions } from './accountPages'
+import { mountPage as mountOnePage, type MountedPage } from './mountPage'
 
 export { pupil } from './accountPages'
 export type { AccountOptions } from './accountPages'
@@ -43,12 +42,7 @@ export function signIn(info: UserInfo, role: Role | '', device: 'phone' | 'pad' 
   storeSignIn(info, { role, device })
 }
 
-export interface MountedPage {
-  wrapper: ReturnType<typeof mount>
-  hooks: PageHookRegistry
-}
-
 /** Mounts a page (or a part of one) with its own hook registry and fires load and show. */
 export function mountPage(page: Component, route: string, orientation: Orientation = 'portrait'): Promise<MountedPage> {
-  return mountWithHooks(page, { route, orientation })
+  return mountOnePage(page, { route, orientation })
 }

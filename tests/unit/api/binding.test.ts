@@ -3,8 +3,8 @@ import { switchStudent } from '@/api/binding'
 import { answerAlways, expectSent } from '../../helpers/request'
 
 vi.mock('@/platform/http')
-vi.mock('@/platform/navigation')
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../helpers/platformFakes')).fakeUi())
 
 beforeEach(() => {
   vi.resetAllMocks()

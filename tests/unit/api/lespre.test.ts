@@ -4,8 +4,8 @@ import type { PracticeSubmission, RandomSelectQuery } from '@/types/question'
 import { answerAlways, expectSent, type SentCall } from '../../helpers/request'
 
 vi.mock('@/platform/http')
-vi.mock('@/platform/navigation')
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../helpers/platformFakes')).fakeUi())
 
 const submission: PracticeSubmission = {
   catalogTextId: 6,

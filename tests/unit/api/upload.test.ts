@@ -7,8 +7,8 @@ import { getToken, setToken } from '@/utils/session'
 import { fileUpload } from '@/api/upload'
 
 vi.mock('@/platform/http')
-vi.mock('@/platform/navigation')
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../helpers/platformFakes')).fakeUi())
 
 const photo: LocalFile = { path: 'blob:photo-1', name: 'photo.jpg' }
 

@@ -2,14 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 
-const nav = vi.hoisted(() => ({
-  reLaunch: vi.fn(async (_o: { url: string }) => undefined),
-  redirectTo: vi.fn(async (_o: { url: string }) => undefined),
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-  hideTabBar: vi.fn(),
-  bindAddressBar: vi.fn(),
-  closeAppWithThePage: vi.fn(),
-}))
+const nav = await vi.hoisted(async () => (await import('../../helpers/platformFakes')).fakeNavigation())
 const reLaunch = nav.reLaunch
 let hash = ''
 vi.mock('@/platform/navigation', () => ({ ...nav, initialAddress: () => hash }))

@@ -8,8 +8,8 @@ import { routeAfterLogin } from '@/app/routeAfterLogin'
 import type { AuditStatus, StudentBinding, UserInfo } from '@/types/user'
 
 vi.mock('@/api/account')
-vi.mock('@/platform/navigation', () => ({ redirectTo: vi.fn(async () => undefined), reLaunch: vi.fn(async () => undefined) }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../helpers/platformFakes')).fakeUi())
 
 const HOME = '/src/pages/index/index'
 const BIND = '/src/pages/bindStudent/index'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = await vi.hoisted(async () => (await import('../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/ui', () => ui)
 
 import SmsCodeButton from '@/components/SmsCodeButton.vue'

@@ -9,9 +9,9 @@ const state = vi.hoisted(() => ({
 }))
 
 vi.mock('@/utils/session', () => ({ getCurrentRole: vi.fn(() => state.role) }))
-vi.mock('@/platform/navigation', () => ({
+vi.mock('@/platform/navigation', async () => ({
+  ...(await import('../../helpers/platformFakes')).fakeNavigation(),
   getCurrentPages: vi.fn(() => state.pages),
-  switchTab: vi.fn(async () => undefined),
 }))
 vi.mock('@/platform/pageHooks', () => ({
   onShow: vi.fn((cb: () => void) => state.showHooks.push(cb)),

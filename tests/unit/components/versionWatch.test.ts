@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import versionWatch from '@/components/versionWatch.vue'
 import { getAndroidUpdate, getIOSUpdate } from '@/api/update'
-import { createPageHooks, pageHooksKey, type PageHookRegistry } from '@/platform/pageHooks'
 import { getStorage, hasStorage, setStorage } from '@/platform/storage'
 import { setSystemInfo, type PlatformName } from '@/platform/system'
 import { toast } from '@/platform/ui'
@@ -11,9 +10,10 @@ import { settings } from '@/config/settings'
 import { NO_REMIND_TIME } from '@/utils/storageKeys'
 import type { ApiResponse } from '@/types/api'
 import type { UpdateInfo } from '@/types/update'
+import { mountPage } from '../../helpers/mountPage'
 
 vi.mock('@/api/update', () => ({ getIOSUpdate: vi.fn(), getAndroidUpdate: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/update', () => ({
   canInstallPackages: vi.fn(),
   openPackageLink: vi.fn(),
@@ -32,17 +32,13 @@ const ago = (ms: number) => {
 }
 
 let wrapper: VueWrapper | undefined
-let hooks: PageHookRegistry
 
 async function loadPage(reply: ApiResponse<UpdateInfo> | Error, platform: PlatformName = 'android', version = '1.0.3') {
   setSystemInfo({ platform, appWgtVersion: version })
   const call = platform === 'ios' ? getIOSUpdate : getAndroidUpdate
   if (reply instanceof Error) vi.mocked(call).mockRejectedValue(reply)
   else vi.mocked(call).mockResolvedValue(reply)
-  hooks = createPageHooks({}, 'src/pages/home/index')
-  wrapper = mount(versionWatch, { global: { provide: { [pageHooksKey as symbol]: hooks } }, attachTo: document.body })
-  hooks.emitMounted()
-  await flushPromises()
+  ;({ wrapper } = await mountPage(versionWatch, { route: 'src/pages/home/index' }))
   return wrapper
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const ui = vi.hoisted(() => ({ toast: vi.fn() }))
+const ui = await vi.hoisted(async () => (await import('../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/ui', () => ui)
 const media = vi.hoisted(() => ({ chooseImage: vi.fn(), CANCELLED: 'chooseImage:fail cancel' }))
 vi.mock('@/platform/media', () => media)

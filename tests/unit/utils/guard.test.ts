@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const reLaunch = vi.fn(async (_o: { url: string }) => undefined)
-vi.mock('@/platform/navigation', () => ({ reLaunch: (o: { url: string }) => reLaunch(o), addNavigationInterceptor: vi.fn() }))
+const nav = await vi.hoisted(async () => (await import('../../helpers/platformFakes')).fakeNavigation())
+const reLaunch = nav.reLaunch
+vi.mock('@/platform/navigation', () => nav)
 
 import { guardNavigation } from '@/utils/guard'
 import { setStorage } from '@/platform/storage'

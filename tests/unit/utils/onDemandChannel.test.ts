@@ -3,7 +3,7 @@ import { setSocketFactory } from '@/platform/socket'
 import { OnDemandChannel } from '@/utils/onDemandChannel'
 import { fakeSocketFactory } from '../../helpers/wsServer'
 
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../helpers/platformFakes')).fakeUi())
 
 let fake: ReturnType<typeof fakeSocketFactory>
 let onDrop: ReturnType<typeof vi.fn<() => void>>

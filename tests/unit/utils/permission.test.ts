@@ -9,7 +9,7 @@ import { setSystemInfo } from '@/platform/system'
 import { PERMISSION_KEY_PREFIX } from '@/utils/storageKeys'
 import { addPermisionInterceptor, installPermissionExplanations } from '@/utils/permission'
 
-vi.mock('@/platform/ui', () => ({ confirmOrFail: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/permissions', () => ({
   permissionRequesters: {},
   permissionUtil: { gotoAppPermissionSetting: vi.fn(() => false) },

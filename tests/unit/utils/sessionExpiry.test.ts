@@ -9,8 +9,8 @@ import { setToken } from '@/utils/session'
 import { fileUpload } from '@/api/upload'
 
 vi.mock('@/platform/http')
-vi.mock('@/platform/navigation')
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../helpers/platformFakes')).fakeUi())
 
 const EXPIRED = '登录状态已过期,请重新登录'
 const photo = { path: 'blob:photo', name: 'p.jpg' }

@@ -263,7 +263,7 @@ export function useHome() {
   function tapEntry(key: HomeEntryKey): void {
     switch (key) {
       case 'scan':
-        // what the tile would open is not settled yet
+        // the tile opens nothing: a tap is only logged
         console.log('[home] 扫一扫 has no action')
         return
       case 'booth':

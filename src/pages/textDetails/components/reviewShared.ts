@@ -96,7 +96,7 @@ function logFailure(what: string) {
   return (e: unknown) => console.warn(`[review] ${what}`, e instanceof Error ? e.message : e)
 }
 
-/** Opens a page above the review page; a page that is not there yet is logged, not fatal. */
+/** Opens a page above the review page; a page that cannot be opened is logged, not fatal. */
 export function open(url: string): void {
   navigateTo({ url }).catch(logFailure(`could not open ${url.split('?')[0]}`))
 }

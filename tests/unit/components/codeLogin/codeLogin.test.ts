@@ -13,7 +13,7 @@ import { deferred, fieldMessages, typeInto } from '../../../helpers/login'
 
 vi.mock('@/api/account')
 vi.mock('@/api/sms')
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 beforeEach(() => {
   vi.clearAllMocks()

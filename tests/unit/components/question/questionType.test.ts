@@ -23,7 +23,7 @@ import { FakeLianxian, FakeLianxian2, line, matchingFakes } from '../../../helpe
 vi.mock('@/components/question/lianxian.vue', async () => ({ default: (await import('../../../helpers/questionMatching')).FakeLianxian }))
 vi.mock('@/components/question/lianxian2.vue', async () => ({ default: (await import('../../../helpers/questionMatching')).FakeLianxian2 }))
 
-const nav = vi.hoisted(() => ({ navigateTo: vi.fn(async (_o: { url: string }) => undefined) }))
+const nav = await vi.hoisted(async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/platform/navigation', () => nav)
 
 let wrapper: VueWrapper | undefined

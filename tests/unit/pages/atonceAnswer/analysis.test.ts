@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import AnalysisPage from '@/pages/atonceAnswer/analysis.vue'
 import {
   catalogTextErrorPracticeAnalysis,
@@ -11,12 +10,12 @@ import {
   removeErrorQuestion,
 } from '@/api/analysis'
 import { navigateBack } from '@/platform/navigation'
-import { createPageHooks, pageHooksKey } from '@/platform/pageHooks'
 import { toast } from '@/platform/ui'
 import { useUserStore } from '@/stores/modules/user'
 import type { AnalysedQuestion } from '@/types/analysis'
 import { fiveQuestions } from '../../../helpers/analysis'
 import { CURRENT, signIn } from '../../../helpers/family'
+import { mountPage } from '../../../helpers/mountPage'
 
 vi.mock('@/api/analysis', () => ({
   getExerciseAnalysis: vi.fn(),
@@ -25,8 +24,8 @@ vi.mock('@/api/analysis', () => ({
   getErrorNotebookExerciseAnalysis: vi.fn(),
   removeErrorQuestion: vi.fn(),
 }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn(), navigateBack: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 // the chat opens a socket of its own; here only the topic it is given matters
 vi.mock('@/components/AiAnalysis.vue', () => ({
   default: defineComponent({
@@ -135,16 +134,15 @@ describe('analysis page: a finished practice', () => {
 
 /** Mounts the page with the redo that the answer page kept in the store. */
 async function mountPageWith(errorAnalysis: object, query: Record<string, string>, errorSubjectCode = '') {
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const store = useUserStore()
-  store.setErrorAnalysis(errorAnalysis)
-  store.setErrorSubjectCode(errorSubjectCode)
-  const hooks = createPageHooks(query, 'src/pages/atonceAnswer/analysis')
-  const w = mount(AnalysisPage, { global: { plugins: [pinia], provide: { [pageHooksKey as symbol]: hooks } }, attachTo: document.body })
-  hooks.emitMounted()
-  await flushPromises()
-  return { wrapper: w, hooks }
+  return mountPage(AnalysisPage, {
+    route: 'src/pages/atonceAnswer/analysis',
+    query,
+    beforeMount: () => {
+      const store = useUserStore()
+      store.setErrorAnalysis(errorAnalysis)
+      store.setErrorSubjectCode(errorSubjectCode)
+    },
+  })
 }
 
 describe('analysis page: a notebook redo', () => {

@@ -1,16 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => ({
-  navigateBack: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  pressBack: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => [
-    { id: 1, route: 'src/pages/atonceAnswer/index', query: {} },
-    { id: 2, route: 'src/pages/atonceAnswer/answerCard', query: {} },
-  ]),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation({ stack: ['src/pages/atonceAnswer/index', 'src/pages/atonceAnswer/answerCard'] }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/api/home')
 vi.mock('@/api/lespre')
 vi.mock('@/api/paper')

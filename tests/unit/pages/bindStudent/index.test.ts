@@ -1,15 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-  navigateBack: vi.fn(async () => undefined),
-  reLaunch: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-  pressBack: vi.fn(async () => undefined),
-}))
+const nav = await vi.hoisted(async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 const api = vi.hoisted(() => ({ checkStudent: vi.fn(), onLogout: vi.fn() }))
 vi.mock('@/api/binding', () => ({ checkStudent: api.checkStudent }))
 vi.mock('@/api/account', () => ({ onLogout: api.onLogout, fetchInfo: vi.fn(), login: vi.fn(), mobileLogin: vi.fn(), unsubscribe: vi.fn() }))

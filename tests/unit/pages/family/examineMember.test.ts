@@ -6,8 +6,8 @@ import { toast } from '@/platform/ui'
 import { applicant, mountPage, signIn, tapText, texts } from '../../../helpers/family'
 
 vi.mock('@/api/family', () => ({ getNoFamilyList: vi.fn(), auditFamily: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 let wrapper: VueWrapper | undefined
 

@@ -18,12 +18,8 @@ vi.mock('@/api/family', () => ({
   deleteBinding: vi.fn(),
 }))
 vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), fetchInfo: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
-  pressBack: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 let wrapper: VueWrapper | undefined
 let hooks: PageHookRegistry

@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(),
-  redirectTo: vi.fn(),
-  reLaunch: vi.fn(),
-  switchTab: vi.fn(),
-  pressBack: vi.fn(),
-  hideTabBar: vi.fn(),
-  preloadPages: vi.fn(),
-  getCurrentPages: vi.fn(() => [{ id: 1, route: 'src/pages/index/index', query: {} }]),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation({ stack: ['src/pages/index/index'] }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/location', () => ({ getLocation: vi.fn() }))
 vi.mock('@/utils/citycode', () => ({ findCityCode: vi.fn() }))
 vi.mock('@/api/home')

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => ({ pressBack: vi.fn(), getCurrentPages: vi.fn(() => []) }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/api/message')
 
 import MessageInfo from '@/pages/index/messageInfo.vue'

@@ -6,7 +6,7 @@ import WebView from '@/components/WebView.vue'
 import UserAgreement from '@/pages/login/UserAgreement.vue'
 import PrivacyPolicy from '@/pages/login/PrivacyPolicy.vue'
 
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: vi.fn(() => []), pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 describe('agreement pages', () => {
   it.each([

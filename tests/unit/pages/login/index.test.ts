@@ -17,15 +17,8 @@ import type { UserInfo } from '@/types/user'
 vi.mock('@/api/account')
 vi.mock('@/api/sms')
 vi.mock('@/utils/tablet')
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(async () => undefined),
-  redirectTo: vi.fn(async () => undefined),
-  reLaunch: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-  pressBack: vi.fn(async () => undefined),
-  preloadPages: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 const TEACHER: UserInfo = { code: 200, roles: ['teacher'], user: { userId: 10001, nickName: '王丽', avatar: '', remark: '', phonenumber: '13800000001' }, student: [] }
 

@@ -10,12 +10,8 @@ import { account, mountPage, signIn } from '../../../helpers/family'
 
 vi.mock('@/api/profile', () => ({ defaultAvatarList: vi.fn(), updateStudentAvatar: vi.fn() }))
 vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), fetchInfo: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
-  switchTab: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
-  pressBack: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 const STOCK = ['/static/images/avatar/a1.png', 'https://cdn.example.test/a2.png', 'http://127.0.0.1:8080/uploads/a3.png']
 

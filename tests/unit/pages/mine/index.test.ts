@@ -1,14 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(async () => undefined),
-  reLaunch: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  pressBack: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => [{ id: 1, route: 'src/pages/mine/index', query: {} }]),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation({ stack: ['src/pages/mine/index'] }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/phone', () => ({ makePhoneCall: vi.fn(async () => undefined) }))
 vi.mock('@/api/binding', () => ({ switchStudent: vi.fn() }))
 vi.mock('@/api/account')

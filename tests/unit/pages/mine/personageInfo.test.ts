@@ -16,12 +16,8 @@ vi.mock('@/api/profile', () => ({ updateProfile: vi.fn() }))
 vi.mock('@/api/account', async (original) => ({ ...(await original<object>()), fetchInfo: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/api/upload', () => ({ fileUpload: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
-  switchTab: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
-  pressBack: vi.fn(),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 const PICKED: PickedImage = { path: 'blob:picked', name: 'me.png', width: 64, height: 64, size: 100, type: 'image/png' }
 const UPLOADED = 'http://127.0.0.1:8080/uploads/me.png'

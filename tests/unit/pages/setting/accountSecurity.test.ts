@@ -1,12 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async () => undefined),
-  reLaunch: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-  pressBack: vi.fn(async () => undefined),
-}))
+const nav = await vi.hoisted(async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/platform/navigation', () => nav)
 
 import AccountSecurity from '@/pages/setting/accountSecurity.vue'

@@ -21,14 +21,8 @@ vi.mock('@/api/home', () => ({ getTencentAsr: vi.fn() }))
 vi.mock('@/api/ask', () => ({ addStudentQuestion: vi.fn() }))
 vi.mock('@/api/upload', () => ({ fileUpload: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  actionSheet: vi.fn(),
-  previewImage: vi.fn(),
-}))
-vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn(() => Promise.resolve()), getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 const PICK_CHOICES = ['拍照', '从相册选择图片', '拍摄视频', '从相册选择视频']
 const FILES = 'http://127.0.0.1:8080/api/files'

@@ -36,14 +36,8 @@ vi.mock('@/api/home', () => ({ getTencentAsr: vi.fn() }))
 vi.mock('@/api/ask', () => ({ addStudentQuestion: vi.fn() }))
 vi.mock('@/api/upload', () => ({ fileUpload: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn(), chooseVideo: vi.fn() }))
-vi.mock('@/platform/ui', () => ({
-  toast: vi.fn(),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  actionSheet: vi.fn(),
-  previewImage: vi.fn(),
-}))
-vi.mock('@/platform/navigation', () => ({ navigateBack: vi.fn(() => Promise.resolve()), getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 const HEARD = '老师，这个字怎么读？'
 const VOICE_URL = 'http://127.0.0.1:8080/api/files/voice-1.wav'

@@ -7,12 +7,12 @@ import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { splitUrl } from '@/platform/pageQuery'
 import type { CatalogTextDetails, LessonPageParams, PlanEntry } from '@/types/lesson'
 import type { Role } from '@/types/user'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { PUPIL, signInAs } from '../../../helpers/lessonDetails'
 
 vi.mock('@/api/lesson', () => ({ getCatalogTextDetails: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ showLoading: vi.fn(), hideLoading: vi.fn(), toast: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 const ROUTE = 'src/pages/textDetails/index'
 const LESSON: LessonPageParams = {
@@ -31,7 +31,7 @@ const plan = (planId: number, title: string, workType = '0'): PlanEntry => ({ pl
 async function open(params: LessonPageParams = LESSON, reply: CatalogTextDetails | Error = {}) {
   if (reply instanceof Error) vi.mocked(getCatalogTextDetails).mockRejectedValue(reply)
   else vi.mocked(getCatalogTextDetails).mockResolvedValue({ code: 200, data: reply })
-  const { wrapper } = await mountWithHooks(TextDetails, { route: ROUTE, query: { data: JSON.stringify(params) } })
+  const { wrapper } = await mountPage(TextDetails, { route: ROUTE, query: { data: JSON.stringify(params) } })
   mounted.push(wrapper)
   return wrapper
 }

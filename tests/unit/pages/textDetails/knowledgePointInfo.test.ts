@@ -10,13 +10,13 @@ import { pageUrl } from '@/utils/query'
 import { splitUrl } from '@/platform/pageQuery'
 import type { KnowledgeDetailParams } from '@/types/lesson'
 import type { Role } from '@/types/user'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { PUPIL, signInAs } from '../../../helpers/lessonDetails'
 
 vi.mock('@/api/lesson', () => ({ getKnowledgeVoList: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/video', () => ({ pauseMediaIn: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ navigateTo: vi.fn(), getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 const ROUTE = 'src/pages/textDetails/knowledgePointInfo'
 const TIP = '提问让预习更专注，带着问题上课，让孩子听课更有目标，知识吸收更高效!'
@@ -34,7 +34,7 @@ let wrapper: VueWrapper | undefined
 let hooks: PageHookRegistry
 
 async function open(query: Record<string, string>) {
-  ;({ wrapper, hooks } = await mountWithHooks(KnowledgePointInfo, { route: ROUTE, query }))
+  ;({ wrapper, hooks } = await mountPage(KnowledgePointInfo, { route: ROUTE, query }))
   return wrapper
 }
 

@@ -7,14 +7,15 @@ import type { PageHookRegistry } from '@/platform/pageHooks'
 import { previewImage } from '@/platform/ui'
 import { createVideoController } from '@/platform/video'
 import type { QuestionFile, QuestionRecordEntry } from '@/types/lesson'
-import { deferred, mountWithHooks } from '../../../helpers/accountPages'
+import { deferred } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { BINDING, audios, fakeAudio, fakeVideo, signInAs, type FakeVideo } from '../../../helpers/lessonDetails'
 
 vi.mock('@/api/lesson', () => ({ getStudentQuestion: vi.fn() }))
-vi.mock('@/platform/ui', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/audio', () => ({ createAudio: vi.fn() }))
 vi.mock('@/platform/video', async (original) => ({ ...(await original<object>()), createVideoController: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 const ROUTE = 'src/pages/textDetails/questionRecord'
 const QUERY = { abilityId: '84002', teaPlanId: '82001' }
@@ -37,7 +38,7 @@ async function open(reply: QuestionRecordEntry[] | Error | Promise<never>) {
   if (reply instanceof Error) vi.mocked(getStudentQuestion).mockRejectedValue(reply)
   else if (reply instanceof Promise) vi.mocked(getStudentQuestion).mockReturnValue(reply)
   else vi.mocked(getStudentQuestion).mockResolvedValue({ code: 200, data: reply })
-  ;({ wrapper, hooks } = await mountWithHooks(QuestionRecord, { route: ROUTE, query: QUERY }))
+  ;({ wrapper, hooks } = await mountPage(QuestionRecord, { route: ROUTE, query: QUERY }))
   return wrapper
 }
 

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(async () => undefined),
-  pressBack: vi.fn(async () => undefined),
-  getCurrentPages: vi.fn(() => []),
-}))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), previewImage: vi.fn(), actionSheet: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
 vi.mock('@/api/upload', () => ({ fileUpload: vi.fn(), UPLOAD_FAILED_TOAST: '上传失败' }))
 vi.mock('@/api/home')

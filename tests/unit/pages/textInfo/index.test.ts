@@ -10,7 +10,7 @@ import { setSystemInfo } from '@/platform/system'
 import { toast } from '@/platform/ui'
 import { setToken } from '@/utils/session'
 import type { TextContent } from '@/types/textInfo'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { fakeTrack, tracks } from '../../../helpers/textInfo'
 
 vi.mock('@/api/textInfo', () => ({ getCatalogTextContent: vi.fn() }))
@@ -20,12 +20,8 @@ vi.mock('@/components/WebView.vue', async () => {
   const { defineComponent, h } = await import('vue')
   return { default: defineComponent({ props: { src: { type: String, required: true } }, setup: (props) => () => h('div', { class: 'fake-web', 'data-src': props.src }) }) }
 })
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({
-  navigateTo: vi.fn(() => Promise.resolve()),
-  getCurrentPages: () => [],
-  pressBack: vi.fn(),
-}))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 /** The text content's own id differs from the lesson id, so sending the wrong one shows. */
 const CONTENT: TextContent = { id: 71001, catalogTitle: '1 大青树下的小学', aduioFile: { url: 'http://127.0.0.1:8080/api/files/81001.mp3' } }
@@ -35,7 +31,7 @@ let wrapper: VueWrapper | undefined
 let hooks: PageHookRegistry
 
 async function open(query: Record<string, string> = { id: '81001', subjectCode: 'yuwen' }) {
-  ;({ wrapper, hooks } = await mountWithHooks(TextInfo, { route: 'src/pages/textInfo/index', query }))
+  ;({ wrapper, hooks } = await mountPage(TextInfo, { route: 'src/pages/textInfo/index', query }))
   return wrapper
 }
 

@@ -4,11 +4,11 @@ import NewFont from '@/pages/textInfo/newFont.vue'
 import { getNewWordGradenList } from '@/api/textInfo'
 import type { PageHookRegistry } from '@/platform/pageHooks'
 import type { NewCharacter } from '@/types/textInfo'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { texts } from '../../../helpers/family'
 
 vi.mock('@/api/textInfo', () => ({ getNewWordGradenList: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 function character(name: string, over: Partial<NewCharacter> = {}): NewCharacter {
   return {
@@ -32,7 +32,7 @@ let wrapper: VueWrapper | undefined
 let hooks: PageHookRegistry
 
 async function open(query: Record<string, string> = { planId: '71001' }) {
-  ;({ wrapper, hooks } = await mountWithHooks(NewFont, { route: 'src/pages/textInfo/newFont', query }))
+  ;({ wrapper, hooks } = await mountPage(NewFont, { route: 'src/pages/textInfo/newFont', query }))
 }
 
 const strokes = () => document.body.querySelector('[data-test="font-strokes"]') as HTMLVideoElement | null

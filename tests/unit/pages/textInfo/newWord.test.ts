@@ -3,12 +3,12 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import NewWord from '@/pages/textInfo/newWord.vue'
 import { expressionWordList } from '@/api/textInfo'
 import type { NewWord as Word } from '@/types/textInfo'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { signInAs } from '../../../helpers/lessonDetails'
 import { texts } from '../../../helpers/family'
 
 vi.mock('@/api/textInfo', () => ({ expressionWordList: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 function word(name: string, over: Partial<Word> = {}): Word {
   return {
@@ -27,7 +27,7 @@ const WORDS = [word('坪坝', { letterName: 'píng bà' }), word('绒球')]
 let wrapper: VueWrapper | undefined
 
 async function open(query: Record<string, string> = { catalogTextId: '81001', subjectCode: 'yuwen' }) {
-  ;({ wrapper } = await mountWithHooks(NewWord, { route: 'src/pages/textInfo/newWord', query }))
+  ;({ wrapper } = await mountPage(NewWord, { route: 'src/pages/textInfo/newWord', query }))
 }
 
 const details = () => texts('[data-test="detail-row"]')

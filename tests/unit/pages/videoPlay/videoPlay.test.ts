@@ -5,14 +5,14 @@ import { createVideoController } from '@/platform/video'
 import { pageUrl } from '@/utils/query'
 import { splitUrl } from '@/platform/pageQuery'
 import type { VideoPageParams } from '@/types/lesson'
-import { mountWithHooks } from '../../../helpers/accountPages'
+import { mountPage } from '../../../helpers/mountPage'
 import { fakeVideo, type FakeVideo } from '../../../helpers/lessonDetails'
 
 vi.mock('@/platform/video', async (original) => ({
   ...(await original<object>()),
   createVideoController: vi.fn(),
 }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 const ROUTE = 'src/pages/videoPlay/videoPlay'
 let video: FakeVideo
@@ -21,7 +21,7 @@ let wrapper: VueWrapper | undefined
 /** Opens the page the way an opener does: the record percent-encoded into `data`, decoded on arrival. */
 async function open(params: Partial<VideoPageParams> | string) {
   const url = pageUrl('/' + ROUTE, { data: params })
-  const mounted = await mountWithHooks(VideoPlay, { route: ROUTE, query: splitUrl(url).query })
+  const mounted = await mountPage(VideoPlay, { route: ROUTE, query: splitUrl(url).query })
   wrapper = mounted.wrapper
   return mounted
 }

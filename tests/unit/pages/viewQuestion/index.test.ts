@@ -1,18 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import ViewQuestion from '@/pages/viewQuestion/index.vue'
 import { getProblemDetailData } from '@/api/home'
 import { addVisitCount, exportPdf, getPaperProblemDetailData } from '@/api/paper'
 import { downloadDocument, openDocument, type DownloadedDocument } from '@/platform/document'
-import { createPageHooks, pageHooksKey, type PageHookRegistry } from '@/platform/pageHooks'
-import { setStorage } from '@/platform/storage'
+import type { PageHookRegistry } from '@/platform/pageHooks'
 import { actionSheet, hideLoading, showLoading, toast } from '@/platform/ui'
-import { useScreenStore, type Orientation } from '@/stores/modules/screen'
+import type { Orientation } from '@/stores/modules/screen'
 import { useUserStore } from '@/stores/modules/user'
-import { IS_TABLET } from '@/utils/storageKeys'
 import type { ExerciseQuestion, PaperExportRequest } from '@/types/question'
 import { allKinds, fillIn, reading, singleChoice, trueFalse } from '../../../helpers/questions'
+import { mountPage } from '../../../helpers/mountPage'
 
 vi.mock('@/api/home', () => ({ getProblemDetailData: vi.fn() }))
 vi.mock('@/api/paper', () => ({ getPaperProblemDetailData: vi.fn(), exportPdf: vi.fn(), addVisitCount: vi.fn() }))
@@ -21,8 +19,8 @@ vi.mock('@/platform/document', async (original) => ({
   downloadDocument: vi.fn(),
   openDocument: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), actionSheet: vi.fn() }))
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: () => [], pressBack: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 
 const PDF_URL = 'http://127.0.0.1:8080/files/export/1.pdf'
 const PAPER_QUERY = { paperId: '83001', name: '三年级测试卷', questDurat: '60', totalScore: '100' }
@@ -52,22 +50,16 @@ interface OpenOptions {
 }
 
 async function open(query: Record<string, string>, o: OpenOptions = {}) {
-  setStorage(IS_TABLET, o.device ?? 'phone')
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  useScreenStore().orientation = o.orientation ?? 'portrait'
-  if (o.storeList) useUserStore().setQuestionList(o.storeList)
-  hooks = createPageHooks(query, 'src/pages/viewQuestion/index')
-  wrapper = mount(ViewQuestion, {
-    global: {
-      plugins: [pinia],
-      provide: { [pageHooksKey as symbol]: hooks },
-      stubs: { tiankong: true, lianxian: true, lianxian2: true },
+  ;({ wrapper, hooks } = await mountPage(ViewQuestion, {
+    route: 'src/pages/viewQuestion/index',
+    query,
+    device: o.device ?? 'phone',
+    orientation: o.orientation,
+    beforeMount: () => {
+      if (o.storeList) useUserStore().setQuestionList(o.storeList)
     },
-    attachTo: document.body,
-  })
-  hooks.emitMounted()
-  await flushPromises()
+    stubs: { tiankong: true, lianxian: true, lianxian2: true },
+  }))
   return wrapper
 }
 

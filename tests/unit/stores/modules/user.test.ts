@@ -10,8 +10,8 @@ import { useUserStore } from '@/stores/modules/user'
 import type { UserInfo } from '@/types/user'
 
 vi.mock('@/api/account')
-vi.mock('@/platform/navigation')
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), hideLoading: vi.fn(), showLoading: vi.fn() }))
+vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 function account(roles: string[], withPupil = true): UserInfo {
   return {

@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-  preloadPages: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  pressBack: vi.fn(async () => undefined),
-}))
+const nav = await vi.hoisted(async () => (await import('../../../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/platform/navigation', () => nav)
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = await vi.hoisted(async () => (await import('../../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/ui', () => ui)
 const api = vi.hoisted(() => ({ getCatalogTextList: vi.fn() }))
 vi.mock('@/api/home', () => api)
@@ -20,7 +15,7 @@ import { catalogueKey, handOff, takeHandOff } from '@/utils/handOff'
 import { parseJsonQuery } from '@/utils/query'
 import { splitUrl } from '@/platform/pageQuery'
 import type { LessonPageParams } from '@/types/catalogue'
-import { mountWithHooks } from '../../../../helpers/accountPages'
+import { mountPage as mountOnePage } from '../../../../helpers/mountPage'
 import { STUDENT_ID, lesson, period, reply, signInPupil, unit } from '../../../../helpers/catalogue'
 
 const ROUTE = 'src/pages/index/courseList/courseList'
@@ -41,7 +36,7 @@ beforeEach(() => {
 })
 
 function mountPage(query: Record<string, string> = { dictCode: 'yuwen', name: '语文' }) {
-  return mountWithHooks(CourseList, { route: ROUTE, query })
+  return mountOnePage(CourseList, { route: ROUTE, query })
 }
 
 const lessonTitles = (w: VueWrapper) => w.findAll('.course-lesson__title').map((t) => t.text())
@@ -245,7 +240,7 @@ describe('courseList/courseList', () => {
     ["the teacher's copy", true, TeacherCourseList, 'src/pages/index/teacherCourseList/index'],
   ])('should, without a current binding, let %s ask for the lessons: %s', async (_page, asks, page, route) => {
     signInPupil('teacher', false)
-    const { wrapper } = await mountWithHooks(page, { route, query: { dictCode: 'yuwen', name: '语文' } })
+    const { wrapper } = await mountOnePage(page, { route, query: { dictCode: 'yuwen', name: '语文' } })
     if (asks) {
       expect(api.getCatalogTextList).toHaveBeenCalledWith({ dictCode: 'yuwen', studentId: '' })
       expect(lessonTitles(wrapper)).toHaveLength(3)

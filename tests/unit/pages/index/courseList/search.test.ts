@@ -1,14 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-  preloadPages: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  pressBack: vi.fn(async () => undefined),
-}))
+const nav = await vi.hoisted(async () => (await import('../../../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/platform/navigation', () => nav)
-const ui = vi.hoisted(() => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const ui = await vi.hoisted(async () => (await import('../../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/ui', () => ui)
 const api = vi.hoisted(() => ({ getCatalogTextList: vi.fn(), getMySearchList: vi.fn(), deleteMySearch: vi.fn(), addStudentLearn: vi.fn() }))
 vi.mock('@/api/home', () => api)
@@ -19,7 +14,8 @@ import TeacherSearch from '@/pages/index/teacherCourseList/search.vue'
 import { parseJsonQuery } from '@/utils/query'
 import { splitUrl } from '@/platform/pageQuery'
 import type { CatalogSearchParams } from '@/types/catalogue'
-import { deferred, mountWithHooks } from '../../../../helpers/accountPages'
+import { deferred } from '../../../../helpers/accountPages'
+import { mountPage as mountOnePage } from '../../../../helpers/mountPage'
 import { STUDENT_ID, USER_ID, lesson, period, reply, signInPupil, unit } from '../../../../helpers/catalogue'
 
 const ROUTE = 'src/pages/index/courseList/search'
@@ -42,7 +38,7 @@ beforeEach(() => {
 })
 
 function mountPage(record: Partial<CatalogSearchParams> = RECORD) {
-  return mountWithHooks(Search, { route: ROUTE, query: { searchData: JSON.stringify(record) } })
+  return mountOnePage(Search, { route: ROUTE, query: { searchData: JSON.stringify(record) } })
 }
 
 const input = (w: VueWrapper) => w.find<HTMLInputElement>('[data-test="search-input"]')
@@ -138,7 +134,7 @@ describe('courseList/search', () => {
     ["the pupil's copy with no pupil", false, Search, ROUTE, { dictCode: 'yuwen', keyWords: '' }],
     ["the teacher's copy", true, TeacherSearch, 'src/pages/index/teacherCourseList/search', { ...RECORD, studentId: '' }],
   ])('should, for %s, search only when it may: %s', async (_page, asks, page, route, record) => {
-    const { wrapper } = await mountWithHooks(page, { route, query: { searchData: JSON.stringify(record) } })
+    const { wrapper } = await mountOnePage(page, { route, query: { searchData: JSON.stringify(record) } })
     await searchFor(wrapper, '鸟')
     if (asks) {
       expect(api.getCatalogTextList).toHaveBeenCalledWith({ dictCode: 'yuwen', studentId: '', queryData: '鸟' })

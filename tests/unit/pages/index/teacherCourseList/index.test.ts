@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn(async (_o: { url: string }) => undefined),
-  preloadPages: vi.fn(),
-  getCurrentPages: vi.fn(() => []),
-  pressBack: vi.fn(async () => undefined),
-}))
+const nav = await vi.hoisted(async () => (await import('../../../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/platform/navigation', () => nav)
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../../helpers/platformFakes')).fakeUi())
 const api = vi.hoisted(() => ({ getCatalogTextList: vi.fn(), getMySearchList: vi.fn(), deleteMySearch: vi.fn(), addStudentLearn: vi.fn() }))
 vi.mock('@/api/home', () => api)
 
@@ -15,7 +10,7 @@ import TeacherCourseList from '@/pages/index/teacherCourseList/index.vue'
 import TeacherSearch from '@/pages/index/teacherCourseList/search.vue'
 import { parseJsonQuery } from '@/utils/query'
 import { splitUrl } from '@/platform/pageQuery'
-import { mountWithHooks } from '../../../../helpers/accountPages'
+import { mountPage } from '../../../../helpers/mountPage'
 import { STUDENT_ID, USER_ID, lesson, period, reply, signInPupil, unit } from '../../../../helpers/catalogue'
 
 const UP = [
@@ -33,7 +28,7 @@ beforeEach(() => {
 })
 
 const mountCatalogue = () =>
-  mountWithHooks(TeacherCourseList, { route: 'src/pages/index/teacherCourseList/index', query: { dictCode: 'yuwen', name: '语文' } })
+  mountPage(TeacherCourseList, { route: 'src/pages/index/teacherCourseList/index', query: { dictCode: 'yuwen', name: '语文' } })
 
 describe('teacherCourseList/index', () => {
   it('should list the lessons, with no control for a lesson without a plan', async () => {
@@ -61,7 +56,7 @@ describe('teacherCourseList/index', () => {
 
 describe('teacherCourseList/search', () => {
   it('should be the catalogue search: history of the account, search of the record', async () => {
-    const { wrapper } = await mountWithHooks(TeacherSearch, {
+    const { wrapper } = await mountPage(TeacherSearch, {
       route: 'src/pages/index/teacherCourseList/search',
       query: { searchData: JSON.stringify({ dictCode: 'yuwen', keyWords: '甲', studentId: STUDENT_ID }) },
     })

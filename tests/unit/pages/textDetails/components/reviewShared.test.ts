@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 
-vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn(), previewImage: vi.fn() }))
+vi.mock('@/platform/ui', async () => (await import('../../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/api/home')
 vi.mock('@/api/review')
 

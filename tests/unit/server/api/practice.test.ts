@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { wavHeader } from '../../../server/fixtures/mediaFile'
-import { ASR_DEMO_TEXT, TEXT_REPLY } from '../../../server/api/practice'
-import { BENCH_PLAN_ID, PLANS } from '../../../server/fixtures/lessons'
-import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
-import { bankQuestion, line, rightAnswer, submission } from '../../helpers/questionAnswers'
+import { wavHeader } from '../../../../server/fixtures/mediaFile'
+import { ASR_DEMO_TEXT, TEXT_REPLY } from '../../../../server/api/practice'
+import { BENCH_PLAN_ID, PLANS } from '../../../../server/fixtures/lessons'
+import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { bankQuestion, line, rightAnswer, submission } from '../../../helpers/questionAnswers'
 
 interface Reply {
   code: number
@@ -169,64 +169,6 @@ describe('practice analysis', () => {
     expect(await api(`/home/getExerciseAnalysis/${id}?type=1`, undefined, other)).toMatchObject({ code: 500, msg: '无权查看该练习' })
     expect(await api('/home/getExerciseAnalysis/1999999?type=1')).toMatchObject({ code: 500, msg: '练习不存在' })
     expect(await api(`/home/getExerciseAnalysis/${id}?type=2`)).toMatchObject({ code: 400 })
-  })
-})
-
-describe('test paper', () => {
-  const paperIds = [900101, 900102, 900103, 900104, 900105, 900106, 900107, 900108, 900201, 900202, 900203, 900204]
-
-  it('should take the plain paper submission and report its score against the other attempts', async () => {
-    const all = paperIds.map((id) => rightAnswer(bankQuestion(id)))
-    const first = await api('/paper/addPaperPractice', submission(all, { paperId: 83001, dictCode: 'yuwen' }))
-    const half = all.map((a, i) => (i % 2 === 0 ? a : ''))
-    const second = await api('/paper/addPaperPractice', submission(half, { paperId: 83001, dictCode: 'yuwen', catalogTextId: 81001, difficulty: 2 }))
-    expect((await api(`/paper/getPaperPractice?practiceId=${first.data}`)).data).toMatchObject({ score: 100, totalScore: 100, accuracy: 100, victory: 100, invalidCount: 0 })
-    const report = (await api(`/paper/getPaperPractice?practiceId=${second.data}`)).data as Record<string, unknown>
-    expect(report).toMatchObject({ paperName: '三年级上册语文第一单元测试卷', correctCount: 6, invalidCount: 6, errorCount: 0, highScore: 100, victory: 0 })
-    expect(report.questionTypes).toContainEqual({ problemType: 10, problemTypeName: '单选题', totalQuestions: 2, correctCount: 2, accuracy: 100 })
-  })
-
-  it('should take the seconds as text from the answer card', async () => {
-    const all = paperIds.map((id) => rightAnswer(bankQuestion(id)))
-    const reply = await api('/paper/addPaperPractice', submission(all, { paperId: 83001, dictCode: 'yuwen', duration: '95' }))
-    expect(reply.code).toBe(200)
-    expect(server.state.practice.practices.get(reply.data as number)?.duration).toBe(95)
-    expect(await api('/paper/addPaperPractice', submission(all, { paperId: 83001, dictCode: 'yuwen', duration: '9.5' }))).toMatchObject({ code: 400 })
-  })
-
-  it('should count the views of a paper', async () => {
-    await api('/paper/addVisitCount?paperId=83001')
-    await api('/paper/addVisitCount?paperId=83001')
-    expect(await call(server, '/__control/paperVisits?paperId=83001')).toMatchObject({ data: 2 })
-    expect(await api('/paper/addVisitCount?paperId=82001')).toMatchObject({ code: 500, msg: '试卷不存在' })
-  })
-})
-
-describe('special practice', () => {
-  it('should take the answer page submission with an empty lesson id and refuse one without the field', async () => {
-    const body = submission([rightAnswer(bankQuestion(900301))], { catalogTextId: '', dictCode: 'shuxue', difficulty: 1 })
-    expect(await api('/lespre/specialPractice/add', body)).toMatchObject({ code: 200, data: expect.any(Number) })
-    const { catalogTextId: _gone, ...without } = body
-    expect(await api('/lespre/specialPractice/add', without)).toMatchObject({ code: 400 })
-  })
-
-  it('should hand out the questions of a knowledge point one at a time and collect their answers in one practice', async () => {
-    const params = 'abilityId=84013&gradeCode=3&studentId=30001&upDown=1&dictCode=shuxue&totalNumber=6&currentIndex=0'
-    const first = await api(`/lespre/specialPractice/randomSelect?${params}&type=2`)
-    const q1 = (first.data as { problemId: number }[])[0]
-    expect(await api(`/lespre/specialPractice/randomSelect?${params}&type=1`)).toMatchObject({ data: [{ problemId: q1.problemId }] })
-    const oneQuestion = (id: number) => submission([rightAnswer(bankQuestion(id))], { catalogTextId: '', abilityId: 84013, gradeCode: '3', dictCode: 'shuxue' })
-    const a1 = await api('/lespre/specialPractice/add', oneQuestion(q1.problemId))
-    expect(a1.data).toMatchObject({ isCorrect: 1, practiceId: expect.any(Number) })
-    const total = first.total as number
-    let reply = first
-    for (let i = 1; i < total; i++) reply = await api(`/lespre/specialPractice/randomSelect?${params}&type=2`)
-    const q2 = (reply.data as { problemId: number }[])[0]
-    const a2 = await api('/lespre/specialPractice/add', oneQuestion(q2.problemId))
-    expect((a2.data as { practiceId: number }).practiceId).toBe((a1.data as { practiceId: number }).practiceId)
-    const over = await api(`/lespre/specialPractice/randomSelect?${params}&type=2`)
-    expect(over.data).toBe((a1.data as { practiceId: number }).practiceId)
-    expect((await api(`/lespre/specialPractice/get?practiceId=${over.data}`)).data).toMatchObject({ totalQuestions: 2, correctCount: 2 })
   })
 })
 

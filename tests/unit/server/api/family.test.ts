@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
-import type { FamilyApplicant, FamilyMember } from '../../../server/api/family'
+import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import type { FamilyApplicant, FamilyMember } from '../../../../server/api/family'
 import type { ApiResponse } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
-import { accountFixture } from '../../../server/fixtures/accounts'
-import { forecastFrom } from '../../../server/fixtures/weather'
+import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { accountFixture } from '../../../../server/fixtures/accounts'
+import { forecastFrom } from '../../../../server/fixtures/weather'
 import type { ApiResponse } from '@/types/api'
 import type { UpdateInfo } from '@/types/update'
 import type { WeatherData } from '@/types/weather'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
-import { accountFixture } from '../../../server/fixtures/accounts'
+import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { accountFixture } from '../../../../server/fixtures/accounts'
 import type { ApiResponse } from '@/types/api'
 import type { BindingIdentity, FoundStudent } from '@/types/binding'
 import type { UserInfo } from '@/types/user'
@@ -250,5 +250,34 @@ describe('the profile', () => {
     const token = await signIn(server, 'parent')
     expect(await update(token, body)).toMatchObject({ code: 400 })
     expect((await info(token)).user.nickName).toBe('林妈妈')
+  })
+})
+
+describe('pupil switch', () => {
+  it('should make the chosen binding current', async () => {
+    const token = await signIn(server, 'parentTwo')
+    const reply = await call(server, '/api/binding/switchStudent', { token, body: { currentBindingId: 40002, switchBindingId: 40003 } })
+    expect(reply).toMatchObject({ code: 200 })
+    const info = (await call(server, '/api/getInfo', { token })) as UserInfo
+    expect(info.student.map((b) => [b.bindingId, b.presentStudent])).toEqual([
+      [40002, '0'],
+      [40003, '1'],
+    ])
+  })
+
+  it.each([
+    ['a binding of another account', 'parentTwo', { currentBindingId: 40002, switchBindingId: 40001 }, 500],
+    ['a current binding that is not current', 'parentTwo', { currentBindingId: 40003, switchBindingId: 40002 }, 500],
+    ['a binding not yet approved', 'rejected', { currentBindingId: 40005, switchBindingId: 40006 }, 500],
+    ['a pupil id in place of a binding id', 'parentTwo', { currentBindingId: 40002, switchBindingId: 20003 }, 500],
+    ['a missing field', 'parentTwo', { currentBindingId: 40002 }, 400],
+    ['an id as a list', 'parentTwo', { currentBindingId: 40002, switchBindingId: [40003] }, 400],
+  ])('should refuse %s', async (_what, key, body, code) => {
+    const token = await signIn(server, key)
+    expect(await call(server, '/api/binding/switchStudent', { token, body })).toMatchObject({ code })
+  })
+
+  it('should need a session', async () => {
+    expect(await call(server, '/api/binding/switchStudent', { body: { currentBindingId: 40002, switchBindingId: 40003 } })).toMatchObject({ code: 401 })
   })
 })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
-import { accountFixture } from '../../../server/fixtures/accounts'
+import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { accountFixture } from '../../../../server/fixtures/accounts'
 import type { UserInfo } from '@/types/user'
 
 let server: RunningServer

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type RunningServer } from '../../helpers/server'
-import { callerFor, uploadAs, type Caller } from '../../helpers/lessonServer'
+import { call, startTestServer, type RunningServer } from '../../../helpers/server'
+import { callerFor, uploadAs, type Caller } from '../../../helpers/lessonServer'
 
 interface Section {
   title: string

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../helpers/server'
-import { bankQuestion, rightAnswer, submission } from '../../helpers/questionAnswers'
+import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { bankQuestion, rightAnswer, submission } from '../../../helpers/questionAnswers'
 
 interface Reply {
   code: number
@@ -168,5 +168,33 @@ describe('error notebook counts', () => {
         { problemTypeName: '填空题', problemType: 20, errorCount: 1 },
       ],
     })
+  })
+})
+
+describe('special practice', () => {
+  it('should take the answer page submission with an empty lesson id and refuse one without the field', async () => {
+    const body = submission([rightAnswer(bankQuestion(900301))], { catalogTextId: '', dictCode: 'shuxue', difficulty: 1 })
+    expect(await api('/lespre/specialPractice/add', body)).toMatchObject({ code: 200, data: expect.any(Number) })
+    const { catalogTextId: _gone, ...without } = body
+    expect(await api('/lespre/specialPractice/add', without)).toMatchObject({ code: 400 })
+  })
+
+  it('should hand out the questions of a knowledge point one at a time and collect their answers in one practice', async () => {
+    const params = 'abilityId=84013&gradeCode=3&studentId=30001&upDown=1&dictCode=shuxue&totalNumber=6&currentIndex=0'
+    const first = await api(`/lespre/specialPractice/randomSelect?${params}&type=2`)
+    const q1 = (first.data as { problemId: number }[])[0]
+    expect(await api(`/lespre/specialPractice/randomSelect?${params}&type=1`)).toMatchObject({ data: [{ problemId: q1.problemId }] })
+    const oneQuestion = (id: number) => submission([rightAnswer(bankQuestion(id))], { catalogTextId: '', abilityId: 84013, gradeCode: '3', dictCode: 'shuxue' })
+    const a1 = await api('/lespre/specialPractice/add', oneQuestion(q1.problemId))
+    expect(a1.data).toMatchObject({ isCorrect: 1, practiceId: expect.any(Number) })
+    const total = first.total as number
+    let reply = first
+    for (let i = 1; i < total; i++) reply = await api(`/lespre/specialPractice/randomSelect?${params}&type=2`)
+    const q2 = (reply.data as { problemId: number }[])[0]
+    const a2 = await api('/lespre/specialPractice/add', oneQuestion(q2.problemId))
+    expect((a2.data as { practiceId: number }).practiceId).toBe((a1.data as { practiceId: number }).practiceId)
+    const over = await api(`/lespre/specialPractice/randomSelect?${params}&type=2`)
+    expect(over.data).toBe((a1.data as { practiceId: number }).practiceId)
+    expect((await api(`/lespre/specialPractice/get?practiceId=${over.data}`)).data).toMatchObject({ totalQuestions: 2, correctCount: 2 })
   })
 })

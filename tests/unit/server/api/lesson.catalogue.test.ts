@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type RunningServer } from '../../helpers/server'
-import { callerFor, type Caller } from '../../helpers/lessonServer'
-import { BENCH_CURRENT_LESSON, CATALOG_LESSONS, TEACHING_PLANS } from '../../../server/fixtures/catalogue'
+import { call, startTestServer, type RunningServer } from '../../../helpers/server'
+import { callerFor, type Caller } from '../../../helpers/lessonServer'
+import { BENCH_CURRENT_LESSON, CATALOG_LESSONS, TEACHING_PLANS } from '../../../../server/fixtures/catalogue'
 
 interface Period {
   id: number
