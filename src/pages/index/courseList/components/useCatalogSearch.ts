@@ -2,6 +2,7 @@
 // Replies may come back out of order: only the latest search and the latest history reply are kept.
 import { ref, shallowRef } from 'vue'
 import { addStudentLearn, deleteMySearch, getCatalogTextList, getMySearchList } from '@/api/home'
+import type { PageUrl } from '@/config/routes'
 import { navigateTo } from '@/platform/navigation'
 import { onLoad } from '@/platform/pageHooks'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
@@ -84,7 +85,7 @@ export function useCatalogSearch() {
     addStudentLearn(body).catch(() => console.warn('[catalogue search] the learning record was not kept'))
   }
 
-  function open(url: string): void {
+  function open(url: PageUrl): void {
     navigateTo({ url }).catch((e: unknown) => console.error('[catalogue search] the lesson details did not open', e instanceof Error ? e.message : e))
   }
 
