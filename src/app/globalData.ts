@@ -1,4 +1,5 @@
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
+import { deviceClass, type DeviceClass } from '@/utils/tablet'
 
 export interface GlobalData {
   /** true during the first launch of a calendar day; '' until the launch hook has run */
@@ -8,5 +9,9 @@ export interface GlobalData {
 /** The app-wide record behind `$globalData`. */
 export const globalData = reactive<GlobalData>({ isFirstOpen: '' })
 
-/** "phone" or "pad" as stored under `isTablet` when the app was created; '' on the first run after an install. */
-export const deviceType = ref('')
+/** The device class, read through `deviceClass()`; nothing sets it here. */
+export const deviceType: { readonly value: DeviceClass | '' } = Object.freeze({
+  get value() {
+    return deviceClass()
+  },
+})
