@@ -1,4 +1,6 @@
-import { reactive } from 'vue'
+// App-wide values handed from start-up to the pages. Each is read (and, where pages may, written)
+// through its own function; `$globalData` shows the same record to templates, read-only.
+import { reactive, readonly } from 'vue'
 import { deviceClass, type DeviceClass } from '@/utils/tablet'
 
 export interface GlobalData {
@@ -6,8 +8,19 @@ export interface GlobalData {
   isFirstOpen: boolean | ''
 }
 
-/** The app-wide record behind `$globalData`. */
-export const globalData = reactive<GlobalData>({ isFirstOpen: '' })
+const record = reactive<GlobalData>({ isFirstOpen: '' })
+
+/** The record behind `$globalData`. */
+export const globalData: Readonly<GlobalData> = readonly(record)
+
+/** true during the first launch of a calendar day, false once home has used it; '' before the launch hook. */
+export function isFirstOpen(): boolean | '' {
+  return record.isFirstOpen
+}
+
+export function setFirstOpen(value: boolean | ''): void {
+  record.isFirstOpen = value
+}
 
 /** The device class, read through `deviceClass()`; nothing sets it here. */
 export const deviceType: { readonly value: DeviceClass | '' } = Object.freeze({

@@ -6,7 +6,7 @@ import { useScreenStore } from '@/stores/modules/screen'
 import { getToken, getUserData } from '@/utils/session'
 import { LAST_OPEN_DATE } from '@/utils/storageKeys'
 import { checkAccount, checkFirstLogin, leaveForAccount } from './accountChecks'
-import { globalData } from './globalData'
+import { setFirstOpen } from './globalData'
 
 /** Today's local date as "Www Mmm DD YYYY". */
 export function launchDateText(now: Date = new Date()): string {
@@ -17,10 +17,10 @@ export function launchDateText(now: Date = new Date()): string {
 export function markFirstOpen(now: Date = new Date()): void {
   const today = launchDateText(now)
   if (getStorage(LAST_OPEN_DATE) !== today) {
-    globalData.isFirstOpen = true
+    setFirstOpen(true)
     setStorage(LAST_OPEN_DATE, today)
   } else {
-    globalData.isFirstOpen = false
+    setFirstOpen(false)
   }
 }
 

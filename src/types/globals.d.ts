@@ -4,7 +4,7 @@ import type { DeviceClass } from '@/utils/tablet'
 declare module 'vue' {
   interface ComponentCustomProperties {
     /** app-wide flags handed from the launch hook to the pages */
-    $globalData: GlobalData
+    $globalData: Readonly<GlobalData>
     /** the device class: "phone" or "pad" as stored under `isTablet`, '' until the login page has tested the device */
     $deviceType: DeviceClass | ''
   }

@@ -5,7 +5,7 @@ import { computed, inject, provide, reactive, ref, shallowRef, type InjectionKey
 import { getAddress, getCatalogTextList, getHomeWindow, getMyHomeWorkList, getUnread } from '@/api/home'
 import { getSubjectList } from '@/api/lespre'
 import { checkAccount, checkFirstLogin, leaveForAccount } from '@/app/accountChecks'
-import { globalData } from '@/app/globalData'
+import { isFirstOpen, setFirstOpen } from '@/app/globalData'
 import { pages, type PageUrl } from '@/config/routes'
 import { getLocation, type DeviceLocation } from '@/platform/location'
 import { hideTabBar, navigateTo, preloadPages, redirectTo } from '@/platform/navigation'
@@ -176,9 +176,9 @@ export function useHome() {
 
   function pageShow(): void {
     refreshUnread()
-    if (globalData.isFirstOpen) {
+    if (isFirstOpen()) {
       void fetchWeather()
-      globalData.isFirstOpen = false
+      setFirstOpen(false)
     }
     if (isTeacherPage) shownClass.value = currentTeacherClass()
     role.value = getCurrentRole()
