@@ -3,17 +3,17 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
-import { deviceType, globalData } from '@/app/globalData'
+import { globalData } from '@/app/globalData'
 import { launch } from '@/app/launch'
 import { settings } from '@/config/settings'
 import { loadSecure } from '@/platform/secure'
-import { getStorage, loadStorage } from '@/platform/storage'
+import { loadStorage } from '@/platform/storage'
 import { setAppVersion } from '@/platform/system'
 import { prepareOverlays } from '@/platform/ui'
 import { createAppPinia } from '@/stores'
 import { installNavigationGuard } from '@/utils/guard'
 import { installPermissionExplanations } from '@/utils/permission'
-import { IS_TABLET } from '@/utils/storageKeys'
+import { deviceClass } from '@/utils/tablet'
 
 async function start() {
   loadStorage()
@@ -23,8 +23,7 @@ async function start() {
   installPermissionExplanations()
   const app = createApp(App)
   app.config.globalProperties.$globalData = globalData
-  deviceType.value = String(getStorage<string>(IS_TABLET))
-  Object.defineProperty(app.config.globalProperties, '$deviceType', { get: () => deviceType.value, enumerable: true })
+  Object.defineProperty(app.config.globalProperties, '$deviceType', { get: deviceClass, enumerable: true })
   app.use(createAppPinia())
   app.mount('#app')
   prepareOverlays()

@@ -5,8 +5,7 @@ import { uploadFile, type LocalFile } from '@/platform/http'
 import { hideLoading, toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
 import { replyCode } from '@/utils/replyOk'
-import { getToken } from '@/utils/session'
-import { SESSION_EXPIRED_FAILURE, sessionExpired, sessionInUse } from '@/utils/sessionExpiry'
+import { authHeader, expireSession, SESSION_EXPIRED_FAILURE, type AuthHeader } from '@/utils/session'
 import type { UploadedFile } from '@/types/api'
 
 export const UPLOAD_FAILED_TOAST = '上传失败'
@@ -14,10 +13,10 @@ export const UPLOAD_FAILED_TOAST = '上传失败'
 /** The session has ended: the sign-out has said so, and no upload message follows it. */
 class SessionEnded extends Error {}
 
-function uploadedFileOf(text: string, sentToken: string): UploadedFile {
+function uploadedFileOf(text: string, sent: AuthHeader): UploadedFile {
   const body: unknown = JSON.parse(text)
   if (replyCode(body) === 401) {
-    sessionExpired(sentToken)
+    expireSession(sent)
     throw new SessionEnded(SESSION_EXPIRED_FAILURE)
   }
   const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
@@ -29,18 +28,16 @@ function uploadedFileOf(text: string, sentToken: string): UploadedFile {
 
 /** Uploads one local file; completes with the server's record of it, or shows "上传失败" and rejects. */
 export async function fileUpload(file: LocalFile): Promise<UploadedFile> {
-  const token = getToken()
-  sessionInUse(token)
+  const auth = authHeader()
   try {
     const reply = await uploadFile({
       url: `${settings.apiBaseUrl}/system/fileUpload/fileUpload`,
       file,
       name: 'file',
-      // without a session there is nothing to send: no empty "Bearer " either
-      header: token ? { Authorization: `Bearer ${token}` } : {},
+      header: auth,
       timeout: settings.networkTimeout,
     })
-    return uploadedFileOf(reply.data, token)
+    return uploadedFileOf(reply.data, auth)
   } catch (failure) {
     hideLoading()
     if (!(failure instanceof SessionEnded)) toast(UPLOAD_FAILED_TOAST)

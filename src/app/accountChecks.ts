@@ -1,13 +1,11 @@
 // The account checks a start makes before the tab pages are used. Home runs them on every page-load;
 // a reload straight onto another tab page runs them too, since home never loads then.
 import { getFirstLogin } from '@/api/home'
+import { pages } from '@/config/routes'
 import { navigateTo, redirectTo, reLaunch } from '@/platform/navigation'
 import { getCurrentRole, roleSwitchedSinceSignIn, setCurrentRole } from '@/utils/session'
 import type { UserInfo } from '@/types/user'
 
-export const CHANGE_PASSWORD_PAGE = '/src/pages/setting/changePassword'
-export const BIND_STUDENT_PAGE = '/src/pages/bindStudent/index'
-export const WAITING_PAGE = '/src/pages/bindRelation/waiteExamine'
 
 export type AccountVerdict =
   /** a teacher's account stays; `askToBind`: it is on the parent side without a pupil */
@@ -34,7 +32,7 @@ export function checkAccount(info: UserInfo): AccountVerdict {
 
 /** Sends an account without a place on the tab pages to its page; false when it has one. */
 export function leaveForAccount(verdict: AccountVerdict): boolean {
-  const go = verdict.kind === 'bindStudent' ? { how: redirectTo, url: BIND_STUDENT_PAGE } : verdict.kind === 'waiting' ? { how: reLaunch, url: WAITING_PAGE } : undefined
+  const go = verdict.kind === 'bindStudent' ? { how: redirectTo, url: pages.bindStudent } : verdict.kind === 'waiting' ? { how: reLaunch, url: pages['bindRelation/waiteExamine'] } : undefined
   if (!go) return false
   go.how({ url: go.url }).catch((e: unknown) => console.error('[account] could not open', go.url, reason(e)))
   return true
@@ -45,7 +43,7 @@ export function checkFirstLogin(wanted: () => boolean): void {
   getFirstLogin()
     .then((reply) => {
       if (!reply?.data || !wanted()) return
-      navigateTo({ url: CHANGE_PASSWORD_PAGE }).catch((e: unknown) => console.error('[account] could not open', CHANGE_PASSWORD_PAGE, reason(e)))
+      navigateTo({ url: pages['setting/changePassword'] }).catch((e: unknown) => console.error('[account] could not open', pages['setting/changePassword'], reason(e)))
     })
     .catch((e: unknown) => console.error('[account] first sign-in check failed', reason(e)))
 }

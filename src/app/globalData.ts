@@ -1,8 +1,26 @@
-import { reactive, ref } from 'vue'
+// App-wide values handed from start-up to the pages. Each is read (and, where pages may, written)
+// through its own function; `$globalData` shows the same record to templates, read-only.
+import { reactive, readonly } from 'vue'
 import type { GlobalData } from '@/types/globalData'
+import { deviceClass, type DeviceClass } from '@/utils/tablet'
 
-/** The app-wide record behind `$globalData`. */
-export const globalData = reactive<GlobalData>({ isFirstOpen: '' })
+const record = reactive<GlobalData>({ isFirstOpen: '' })
 
-/** "phone" or "pad" as stored under `isTablet` when the app was created; '' on the first run after an install. */
-export const deviceType = ref('')
+/** The record behind `$globalData`. */
+export const globalData: Readonly<GlobalData> = readonly(record)
+
+/** true during the first launch of a calendar day, false once home has used it; '' before the launch hook. */
+export function isFirstOpen(): boolean | '' {
+  return record.isFirstOpen
+}
+
+export function setFirstOpen(value: boolean | ''): void {
+  record.isFirstOpen = value
+}
+
+/** The device class, read through `deviceClass()`; nothing sets it here. */
+export const deviceType: { readonly value: DeviceClass | '' } = Object.freeze({
+  get value() {
+    return deviceClass()
+  },
+})

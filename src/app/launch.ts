@@ -1,12 +1,12 @@
 // The root's launch hook and the opening of the first page.
-import { ENTRY_PAGE, findRoute, isTabPage, LOGIN_PAGE } from '@/config/routes'
+import { ENTRY_PAGE, isPageUrl, isTabPage, LOGIN_PAGE, type PageUrl } from '@/config/routes'
 import { bindAddressBar, closeAppWithThePage, hideTabBar, initialAddress, reLaunch } from '@/platform/navigation'
 import { getStorage, setStorage } from '@/platform/storage'
 import { useScreenStore } from '@/stores/modules/screen'
 import { getToken, getUserData } from '@/utils/session'
 import { LAST_OPEN_DATE } from '@/utils/storageKeys'
 import { checkAccount, checkFirstLogin, leaveForAccount } from './accountChecks'
-import { globalData } from './globalData'
+import { setFirstOpen } from './globalData'
 
 /** Today's local date as "Www Mmm DD YYYY". */
 export function launchDateText(now: Date = new Date()): string {
@@ -17,10 +17,10 @@ export function launchDateText(now: Date = new Date()): string {
 export function markFirstOpen(now: Date = new Date()): void {
   const today = launchDateText(now)
   if (getStorage(LAST_OPEN_DATE) !== today) {
-    globalData.isFirstOpen = true
+    setFirstOpen(true)
     setStorage(LAST_OPEN_DATE, today)
   } else {
-    globalData.isFirstOpen = false
+    setFirstOpen(false)
   }
 }
 
@@ -28,7 +28,7 @@ function warn(what: string) {
   return (e: unknown) => console.error(`[launch] ${what}`, e instanceof Error ? e.message : e)
 }
 
-function openFirst(url: string): void {
+function openFirst(url: PageUrl): void {
   reLaunch({ url }).catch((e: unknown) => {
     warn('first page')(e)
     if (url !== ENTRY_PAGE) reLaunch({ url: ENTRY_PAGE }).catch(warn('entry page'))
@@ -39,7 +39,7 @@ function openFirst(url: string): void {
  * A reload onto a tab page other than home: home's page-load never runs, so its account checks run
  * here, and an account that has no place on the tab pages goes where home would send it.
  */
-function reopenTab(url: string): void {
+function reopenTab(url: PageUrl): void {
   const verdict = checkAccount(getUserData())
   if (leaveForAccount(verdict)) return
   // the request to bind a pupil is home's own dialog, with no way past it: home shows it
@@ -66,7 +66,7 @@ export function launch(): void {
   // draw the app's own one, on a reload too
   hideTabBar()
   const path = address.split('?')[0]
-  const first = address && findRoute(path) ? address : ENTRY_PAGE
+  const first = isPageUrl(address) ? address : ENTRY_PAGE
   if (path !== ENTRY_PAGE && isTabPage(path)) reopenTab(first)
   else openFirst(first)
 }

@@ -1,18 +1,19 @@
 // Where an account goes once it has signed in, by role and binding state. Shared by both sign-in modes.
+import { pages, type PageUrl } from '@/config/routes'
 import { redirectTo, reLaunch } from '@/platform/navigation'
 import { hideLoading } from '@/platform/ui'
 import { useUserStore } from '@/stores/modules/user'
 import type { UserInfo } from '@/types/user'
 
-export const HOME_PAGE = '/src/pages/index/index'
-export const BIND_STUDENT_PAGE = '/src/pages/bindStudent/index'
-export const WAITING_PAGE = '/src/pages/bindRelation/waiteExamine'
+export const HOME_PAGE = pages.index
+export const BIND_STUDENT_PAGE = pages.bindStudent
+export const WAITING_PAGE = pages['bindRelation/waiteExamine']
 
 function message(e: unknown): string {
   return e instanceof Error ? e.message : String(e)
 }
 
-function routeOf(info: UserInfo): { go: typeof reLaunch; url: string } {
+function routeOf(info: UserInfo): { go: typeof reLaunch; url: PageUrl } {
   const roles = Array.isArray(info.roles) ? info.roles : []
   const bindings = Array.isArray(info.student) ? info.student : []
   if (roles.includes('teacher')) return { go: reLaunch, url: HOME_PAGE }

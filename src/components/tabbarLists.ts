@@ -1,9 +1,10 @@
+import { type PagePath, pages } from '@/config/routes'
 // The app's own tab lists, one per role. The platform's tab bar knows all five tab pages; each role sees
 // only its own tabs.
 
 export interface TabEntry {
   /** route of the tab page, with a leading "/" */
-  pagePath: string
+  pagePath: PagePath
   text: string
   icon: string
   selectedIcon: string
@@ -13,12 +14,12 @@ export interface TabEntry {
 
 type TabKind = 'home' | 'learning' | 'analysis' | 'footprint' | 'mine'
 
-const PAGES: Record<TabKind, { pagePath: string; text: string }> = {
-  home: { pagePath: '/src/pages/index/index', text: '首页' },
-  learning: { pagePath: '/src/pages/Tutoringmaterials/index', text: '学习成长' },
-  analysis: { pagePath: '/src/pages/studyAnalyze/index', text: '学情分析' },
-  footprint: { pagePath: '/src/pages/GrowthFootprint/index', text: '学习足迹' },
-  mine: { pagePath: '/src/pages/mine/index', text: '我的' },
+const PAGES: Record<TabKind, { pagePath: PagePath; text: string }> = {
+  home: { pagePath: pages.index, text: '首页' },
+  learning: { pagePath: pages.Tutoringmaterials, text: '学习成长' },
+  analysis: { pagePath: pages.studyAnalyze, text: '学情分析' },
+  footprint: { pagePath: pages.GrowthFootprint, text: '学习足迹' },
+  mine: { pagePath: pages.mine, text: '我的' },
 }
 
 const ICONS: Record<TabKind, string> = {

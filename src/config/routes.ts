@@ -1,5 +1,6 @@
 // Every page of the app, in registration order (the first is the entry page). A page is the file at
-// its path: "src/pages/login/index" is src/pages/login/index.vue. Navigation names a page as "/" + path.
+// its path: "src/pages/login/index" is src/pages/login/index.vue. Navigation names a page as "/" + path,
+// taken from `pages` (built from this table), so that a path no page has is a type error.
 
 export type NavigationStyle = 'default' | 'custom'
 
@@ -14,7 +15,12 @@ export interface Route {
   free?: boolean
 }
 
-export const routes: readonly Route[] = [
+// The table's type keeps each path's own text, so that a page path can be checked against it.
+function routeTable<const P extends string>(table: readonly (Route & { path: P })[]): readonly (Route & { path: P })[] {
+  return table
+}
+
+export const routes = routeTable([
   { path: 'src/pages/index/index', title: '首页', style: 'custom', tabIndex: 0 },
   { path: 'src/pages/login/index', title: '登录', style: 'custom', free: true },
   { path: 'src/pages/bindStudent/index', title: '', style: 'custom' },
@@ -109,16 +115,38 @@ export const routes: readonly Route[] = [
   { path: 'src/pages/index/teacherCourseList/index', title: '课程列表' },
   { path: 'src/pages/index/teacherCourseList/search', title: '', style: 'custom' },
   { path: 'src/pages/teacherStudyAnalyze/index', title: '', style: 'custom' },
-]
+])
 
-export const ENTRY_PAGE = '/' + routes[0].path
-export const LOGIN_PAGE = '/src/pages/login/index'
+export type RoutePath = (typeof routes)[number]['path']
+/** A page as navigation names it: "/" + its route's path. */
+export type PagePath = `/${RoutePath}`
+/** A page path, with or without a query. */
+export type PageUrl = PagePath | `${PagePath}?${string}`
 
-const byPath = new Map(routes.map((r) => ['/' + r.path, r]))
+/** A page's name in the page map: its path below src/pages, without a final "/index". */
+type PageName<P extends string> = P extends `src/pages/${infer N}/index` ? N : P extends `src/pages/${infer N}` ? N : never
+export type PageMap = { readonly [P in RoutePath as PageName<P>]: `/${P}` }
+
+function pageName(path: string): string {
+  return path.replace(/^src\/pages\//, '').replace(/\/index$/, '')
+}
+
+/** Every page of the table by name: `pages.login`, `pages['setting/changePassword']`. */
+export const pages = Object.freeze(Object.fromEntries(routes.map((r) => [pageName(r.path), '/' + r.path]))) as PageMap
+
+export const ENTRY_PAGE: PagePath = `/${routes[0].path}`
+export const LOGIN_PAGE = pages.login
+
+const byPath = new Map<string, Route>(routes.map((r) => ['/' + r.path, r]))
 
 /** The route registered at "/" + path, if any. */
 export function findRoute(path: string): Route | undefined {
   return byPath.get(path)
+}
+
+/** Whether the path of `url` (before its query) is a page of the table. */
+export function isPageUrl(url: string): url is PageUrl {
+  return byPath.has(url.split('?')[0])
 }
 
 export function isTabPage(path: string): boolean {
@@ -129,10 +157,10 @@ export function isTabPage(path: string): boolean {
 export const freePages: readonly string[] = routes.filter((r) => r.free).map((r) => '/' + r.path)
 
 /** The platform tab bar, in tab order: five text-only items. */
-export const platformTabs: readonly { pagePath: string; text: string }[] = [
-  { pagePath: '/src/pages/index/index', text: '首页' },
-  { pagePath: '/src/pages/Tutoringmaterials/index', text: '学习成长' },
-  { pagePath: '/src/pages/studyAnalyze/index', text: '学情分析' },
-  { pagePath: '/src/pages/mine/index', text: '我的' },
-  { pagePath: '/src/pages/GrowthFootprint/index', text: '成长足迹' },
+export const platformTabs: readonly { pagePath: PagePath; text: string }[] = [
+  { pagePath: pages.index, text: '首页' },
+  { pagePath: pages.Tutoringmaterials, text: '学习成长' },
+  { pagePath: pages.studyAnalyze, text: '学情分析' },
+  { pagePath: pages.mine, text: '我的' },
+  { pagePath: pages.GrowthFootprint, text: '成长足迹' },
 ]

@@ -2,7 +2,7 @@
 // were opened stay alive until a relaunch. Navigations run one after another, each through the
 // interceptors first. The address bar mirrors the top page and the browser's back runs the back press.
 import { markRaw, shallowReactive, type Component } from 'vue'
-import { findRoute, isTabPage } from '@/config/routes'
+import { findRoute, isTabPage, type PagePath, type PageUrl } from '@/config/routes'
 import { keepRequestsAlive } from './http'
 import { runBeforeHooks } from './interceptor'
 import { createPageHooks, type PageHookRegistry } from './pageHooks'
@@ -127,7 +127,7 @@ function setStack(stack: StackEntry[], idle: StackEntry[] = state.idleTabs) {
   mirrorAddress()
 }
 
-function navigate(kind: NavigationKind, url: string): Promise<void> {
+function navigate(kind: NavigationKind, url: PageUrl): Promise<void> {
   return serial(async () => {
     const { path, query } = splitUrl(url)
     const allowed = await runBeforeHooks(interceptors, { kind, url })
@@ -200,16 +200,16 @@ async function switchTo(path: string) {
   }
 }
 
-export function navigateTo(o: { url: string }): Promise<void> {
+export function navigateTo(o: { url: PageUrl }): Promise<void> {
   return navigate('navigateTo', o.url)
 }
-export function redirectTo(o: { url: string }): Promise<void> {
+export function redirectTo(o: { url: PageUrl }): Promise<void> {
   return navigate('redirectTo', o.url)
 }
-export function reLaunch(o: { url: string }): Promise<void> {
+export function reLaunch(o: { url: PageUrl }): Promise<void> {
   return navigate('reLaunch', o.url)
 }
-export function switchTab(o: { url: string }): Promise<void> {
+export function switchTab(o: { url: PageUrl }): Promise<void> {
   return navigate('switchTab', o.url)
 }
 
@@ -247,7 +247,7 @@ function leaveApp() {
  * Loads the code of pages likely to open next, once the browser is idle, so that opening one only
  * has to create it.
  */
-export function preloadPages(paths: readonly string[]): void {
+export function preloadPages(paths: readonly PagePath[]): void {
   const run = () => {
     for (const path of paths) if (loaders[path]) loadPage(path).catch(() => undefined)
   }

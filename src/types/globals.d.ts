@@ -1,11 +1,11 @@
-import type { GlobalData } from './globalData'
+import type { DeviceClass, GlobalData } from './globalData'
 
 declare module 'vue' {
   interface ComponentCustomProperties {
     /** app-wide flags handed from the launch hook to the pages */
-    $globalData: GlobalData
-    /** "phone" or "pad" as stored when the app was created; '' on the first run after an install */
-    $deviceType: string
+    $globalData: Readonly<GlobalData>
+    /** the device class: "phone" or "pad" as stored under `isTablet`, '' until the login page has tested the device */
+    $deviceType: DeviceClass | ''
   }
 }
 

@@ -1,6 +1,8 @@
 // Page paths with queries. Every page that opens another builds its address here, so values holding
 // "&", "?", "+", "=" or "%" arrive whole; the page stack decodes them for the opened page.
 
+import type { PagePath, PageUrl } from '@/config/routes'
+
 export type QueryValue = string | number | boolean | null | undefined | object
 
 function encodeValue(v: QueryValue): string {
@@ -9,6 +11,9 @@ function encodeValue(v: QueryValue): string {
 }
 
 /** "/path?a=1&b=x%26y"; records become JSON text. Absent values are left out. */
+export function pageUrl(path: PagePath, query?: Record<string, QueryValue>): PageUrl
+/** The same for an address outside the app (a web page). */
+export function pageUrl(path: string, query?: Record<string, QueryValue>): string
 export function pageUrl(path: string, query: Record<string, QueryValue> = {}): string {
   const parts = Object.entries(query)
     .filter(([, v]) => v !== undefined)

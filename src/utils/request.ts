@@ -5,11 +5,10 @@ import { toast } from '@/platform/ui'
 import { settings } from '@/config/settings'
 import { errorMessage } from '@/utils/errorCode'
 import { replyCode } from '@/utils/replyOk'
-import { getToken } from '@/utils/session'
-import { SESSION_EXPIRED_FAILURE, sessionExpired, sessionInUse } from '@/utils/sessionExpiry'
+import { authHeader, expireSession, SESSION_EXPIRED_FAILURE } from '@/utils/session'
 import type { ApiResponse, RequestOptions } from '@/types/api'
 
-export { SESSION_EXPIRED_FAILURE, SESSION_EXPIRED_TOAST } from '@/utils/sessionExpiry'
+export { SESSION_EXPIRED_FAILURE, SESSION_EXPIRED_TOAST } from '@/utils/session'
 
 /**
  * Query text of `params`, each pair followed by "&". Null, empty and absent values are skipped; a record
@@ -54,11 +53,10 @@ export function transportFailureText(message: string | undefined): string {
 export async function request<T = ApiResponse>(options: RequestOptions): Promise<T> {
   let body: unknown
   // the session the call belongs to, even when it goes without the token
-  const token = getToken()
-  sessionInUse(token)
+  const auth = authHeader()
   try {
     const header: Record<string, string> = { ...options.header }
-    if (options.headers?.isToken !== false && token) header.Authorization = `Bearer ${token}`
+    if (options.headers?.isToken !== false) Object.assign(header, auth)
     let url = options.url
     if (options.params) url = `${url}?${encodeParams(options.params)}`.slice(0, -1)
     const reply = await httpRequest({
@@ -83,7 +81,7 @@ export async function request<T = ApiResponse>(options: RequestOptions): Promise
   const code = replyCode(body)
   const msg = typeof body === 'object' ? (body as ApiResponse).msg : undefined
   if (code === 401) {
-    sessionExpired(token)
+    expireSession(auth)
     return Promise.reject(SESSION_EXPIRED_FAILURE)
   }
   if (code === 500) {

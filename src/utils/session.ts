@@ -1,8 +1,12 @@
 // The stored sign-in: token, user record, role and the pupil-side flag. Pages read the account from
+// here; requests and uploads take their sign-in header from here, and every 401 ends the session
 // here. The switch password never reaches the key-value storage: it lives in the secure store and is
 // put back into the record on reading.
+import { LOGIN_PAGE } from '@/config/routes'
+import { reLaunch } from '@/platform/navigation'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { secureGet, secureRemove, secureSet } from '@/platform/secure'
+import { toast } from '@/platform/ui'
 import {
   ACCESS_TOKEN,
   ROLE_SWITCHED,
@@ -31,6 +35,52 @@ export function getToken(): string {
 
 export function setToken(token: string): void {
   setStorage(ACCESS_TOKEN, token)
+}
+
+export const SESSION_EXPIRED_TOAST = '登录状态已过期,请重新登录'
+export const SESSION_EXPIRED_FAILURE = '无效的会话，或者会话已过期，请重新登录。'
+
+/** The sign-in header of one call; empty when nobody is signed in (no empty "Bearer " either). */
+export type AuthHeader = { Authorization?: string }
+
+// A device without a token has no session to end: its first 401 still sends the user to the login
+// page, the ones after it wait for a call that carried a token again.
+let signedOutWithoutToken = false
+
+function headerOf(token: string): AuthHeader {
+  return token ? { Authorization: `Bearer ${token}` } : {}
+}
+
+/**
+ * The sign-in header for a call sent now. Keep it with the call, even one sent without it: its 401
+ * hands it to `expireSession`, which tells by it which session the call belonged to.
+ */
+export function authHeader(): AuthHeader {
+  const token = getToken()
+  if (token) signedOutWithoutToken = false
+  return headerOf(token)
+}
+
+/**
+ * The server's 401 for a call sent with `sent`: the session the call was sent in is over. The user is
+ * told once and taken to the login page once per session, however many calls and uploads come back
+ * with it together: the first of them signs out (the token and role go, the user record stays), and
+ * those sent in the same session find it already gone. A call of an older session leaves a newer one
+ * alone.
+ */
+export function expireSession(sent: AuthHeader): void {
+  const stored = getToken()
+  if (sent.Authorization !== headerOf(stored).Authorization) return
+  if (!stored) {
+    if (signedOutWithoutToken) return
+    signedOutWithoutToken = true
+  }
+  toast(SESSION_EXPIRED_TOAST)
+  removeStorage(ACCESS_TOKEN)
+  removeStorage(USER_ROLE)
+  Promise.resolve(reLaunch({ url: LOGIN_PAGE })).catch((e: unknown) =>
+    console.error('[session] could not open the login page', e instanceof Error ? e.message : e),
+  )
 }
 
 // Plain JSON copy: drops reactive wrappers and keeps callers from editing the stored copy in place.

@@ -1,6 +1,5 @@
 // The booth-upload page on a fake booth: the platform socket is a scripted fake, the account a teacher
 // with two classes. Test files mock the api, media, upload, ui and navigation themselves.
-import { deviceType } from '@/app/globalData'
 import { setSocketFactory } from '@/platform/socket'
 import { setStorage } from '@/platform/storage'
 import { TEACHER_CLASS } from '@/utils/storageKeys'
@@ -47,7 +46,6 @@ export interface BoothMount {
 export function mountBooth(o: BoothMount = {}) {
   const info = TEACHER({ userId: o.userId ?? TEACHER_ID, ...(o.classList ? { classList: o.classList } : {}) })
   storeSignIn(info, { role: 'teacher', device: o.device ?? 'phone', token: 'tok' })
-  deviceType.value = o.device ?? 'phone'
   if (o.storedClass) setStorage(TEACHER_CLASS, o.storedClass)
   return mountPage(boothUpload, { route: BOOTH_ROUTE })
 }

@@ -1,23 +1,17 @@
 // The signed-in account's actions, and members through which pages hand data to each other. Pages read
-// the account itself from the session helpers; these copies serve the few pages that want them.
+// the account itself from the session helpers; `userInfo` is a copy for the few pages that want one.
 import { defineStore } from 'pinia'
 import { fetchInfo, login as loginCall, mobileLogin as mobileLoginCall, onLogout, unsubscribe } from '@/api/account'
 import { toast } from '@/platform/ui'
 import { errorCode } from '@/utils/errorCode'
-import { clearRoleSwitched, clearSession, getToken, getUserData, setCurrentRole, setToken, setUserData } from '@/utils/session'
+import { clearRoleSwitched, clearSession, getUserData, setCurrentRole, setToken, setUserData } from '@/utils/session'
 import type { ApiResponse, Id } from '@/types/api'
 import type { ExerciseQuestion } from '@/types/question'
-import type { LoginForm, MobileLoginForm, Role, StudentBinding, UserInfo } from '@/types/user'
+import type { LoginForm, MobileLoginForm, Role, UserInfo } from '@/types/user'
 
 export interface UserState {
-  /** the access token; '' after sign-out */
-  token: string
   /** the last fetched user record; '' after sign-out */
   userInfo: UserInfo | ''
-  /** the first binding of the last fetched record (absent when it has none); '' after sign-out */
-  studentInfo: StudentBinding | '' | undefined
-  /** "teacher" when the last fetched record's roles include it, else "user" */
-  role: Role
   /** a report date handed from the historical report to the study-analysis tab; null when none */
   tabbarParams: unknown
   /** the questions of a special practice, for the answer page and the question view */
@@ -36,10 +30,7 @@ function roleOf(info: UserInfo): Role {
 
 export const useUserStore = defineStore('user', {
   state: (): UserState => ({
-    token: getToken(),
     userInfo: getUserData(),
-    studentInfo: '',
-    role: 'user',
     tabbarParams: null,
     questionList: [],
     reportData: {},
@@ -88,13 +79,12 @@ export const useUserStore = defineStore('user', {
       }
       setToken(token)
       clearRoleSwitched()
-      this.token = token
     },
     /** Refreshes the user record and sets the role from it (sign-in only). */
     async getInfo(): Promise<UserInfo> {
       const info = await fetchInfo()
       this.keepInfo(info)
-      setCurrentRole(this.role)
+      setCurrentRole(roleOf(info))
       return info
     },
     /** Refreshes the user record and leaves the stored role as it is. */
@@ -103,12 +93,10 @@ export const useUserStore = defineStore('user', {
       this.keepInfo(info)
       return info
     },
-    /** Stores a fetched record and takes its first binding and its role. */
+    /** Stores a fetched record. */
     keepInfo(info: UserInfo) {
       setUserData(info)
       this.userInfo = info
-      this.studentInfo = Array.isArray(info.student) ? info.student[0] : undefined
-      this.role = roleOf(info)
     },
     /** Signs out on the server, then ends the stored sign-in; callers relaunch the login page. */
     async logOut(query: { userId: Id }): Promise<ApiResponse> {
@@ -122,11 +110,9 @@ export const useUserStore = defineStore('user', {
       this.forget()
       return reply
     },
-    /** Empties the account members and the stored sign-in. */
+    /** Empties the account member and the stored sign-in. */
     forget() {
-      this.token = ''
       this.userInfo = ''
-      this.studentInfo = ''
       clearSession()
     },
   },

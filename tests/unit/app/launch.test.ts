@@ -9,7 +9,7 @@ vi.mock('@/platform/navigation', () => ({ ...nav, initialAddress: () => hash }))
 vi.mock('@/api/home', () => ({ getFirstLogin: vi.fn() }))
 
 import { launch, launchDateText, markFirstOpen } from '@/app/launch'
-import { globalData } from '@/app/globalData'
+import { isFirstOpen, setFirstOpen } from '@/app/globalData'
 import { getFirstLogin } from '@/api/home'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getCurrentRole } from '@/utils/session'
@@ -23,7 +23,7 @@ beforeEach(() => {
   for (const key of [ACCESS_TOKEN, USER_DATA, USER_ROLE]) removeStorage(key)
   vi.mocked(getFirstLogin).mockResolvedValue({ code: 200, data: false })
   hash = ''
-  globalData.isFirstOpen = ''
+  setFirstOpen('')
 })
 
 /** What the start asked the page stack for, in order. */
@@ -97,11 +97,11 @@ describe('launch', () => {
   it('should set isFirstOpen on the first launch of a day only', () => {
     const day1 = new Date(2026, 11, 26, 8)
     markFirstOpen(day1)
-    expect(globalData.isFirstOpen).toBe(true)
+    expect(isFirstOpen()).toBe(true)
     expect(getStorage(LAST_OPEN_DATE)).toBe('Sat Dec 26 2026')
     markFirstOpen(new Date(2026, 11, 26, 23, 59))
-    expect(globalData.isFirstOpen).toBe(false)
+    expect(isFirstOpen()).toBe(false)
     markFirstOpen(new Date(2026, 11, 27, 0, 1))
-    expect(globalData.isFirstOpen).toBe(true)
+    expect(isFirstOpen()).toBe(true)
   })
 })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { PageUrl } from '@/config/routes'
 import {
   addNavigationInterceptor,
   bindAddressBar,
@@ -87,13 +88,13 @@ describe('page stack', () => {
   })
 
   it('should hand over a value that fails to decode as it was sent', async () => {
-    await reLaunch({ url: SETTING + '?bad=%E4%ZZ&ok=1' })
+    await reLaunch({ url: `${SETTING}?bad=%E4%ZZ&ok=1` })
     await flushPromises()
     expect(events.find((e) => e.hook === 'load')?.query).toEqual({ bad: '%E4%ZZ', ok: '1' })
   })
 
   it.each([
-    ['navigateTo', () => navigateTo({ url: '/src/pages/nowhere/index' })],
+    ['navigateTo', () => navigateTo({ url: '/src/pages/nowhere/index' as PageUrl })],
     ['a route without its page file', () => navigateTo({ url: '/src/pages/pk/index' })],
     ['navigateTo a tab page', () => navigateTo({ url: MINE })],
     ['redirectTo a tab page', () => redirectTo({ url: MINE })],
@@ -146,7 +147,7 @@ describe('page stack', () => {
     await reLaunch({ url: HOME })
     await switchTab({ url: MINE })
     await navigateTo({ url: SETTING })
-    await redirectTo({ url: HOME.replace('index/index', 'setting/index') }).catch(() => undefined)
+    await redirectTo({ url: SETTING }).catch(() => undefined)
     await expect(navigateTo({ url: FAMILY })).rejects.toThrow(/interrupted/)
     expect(seen).toEqual(['reLaunch', 'switchTab', 'navigateTo', 'redirectTo', 'navigateTo'])
   })

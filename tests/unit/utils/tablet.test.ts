@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { getStorage, setStorage } from '@/platform/storage'
 import type { SystemInfo } from '@/platform/system'
-import { detectTablet } from '@/utils/tablet'
+import { IS_TABLET } from '@/utils/storageKeys'
+import { detectTablet, deviceClass, keepDeviceClass } from '@/utils/tablet'
 
 function device(patch: Partial<SystemInfo>): () => SystemInfo {
   const base: SystemInfo = {
@@ -42,5 +44,27 @@ describe('detectTablet', () => {
     ['gives no screen size', device({ screenWidth: NaN, screenHeight: 0 })],
   ])('should reject when the platform %s', async (_what, read) => {
     await expect(detectTablet(read as () => SystemInfo)).rejects.toThrow()
+  })
+})
+
+describe('deviceClass', () => {
+  it.each([
+    ['phone', 'phone'],
+    ['pad', 'pad'],
+    [undefined, ''],
+    [true, ''],
+  ])('should read a stored %j as %j', (stored, expected) => {
+    if (stored !== undefined) setStorage(IS_TABLET, stored)
+    expect(deviceClass()).toBe(expected)
+  })
+
+  it.each([
+    [true, 'pad'],
+    [false, 'phone'],
+  ])('should store a tablet result of %s as %j and read it back at once', (tablet, expected) => {
+    setStorage(IS_TABLET, tablet ? 'phone' : 'pad')
+    expect(keepDeviceClass(tablet)).toBe(expected)
+    expect(getStorage(IS_TABLET)).toBe(expected)
+    expect(deviceClass()).toBe(expected)
   })
 })

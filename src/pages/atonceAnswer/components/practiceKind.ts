@@ -4,15 +4,12 @@ import dayjs from 'dayjs'
 import { getProblemDetailData } from '@/api/home'
 import { getPaperProblemDetailData } from '@/api/paper'
 import { catalogTextErrorPractice, problemTypeErrorPractice } from '@/api/practice'
+import { pages, type PageUrl } from '@/config/routes'
 import { parseJsonQuery, pageUrl } from '@/utils/query'
 import type { Id } from '@/types/api'
 import type { AnswerSlots, ErrorRedoResult, ExerciseQuestion, PracticeSubmission } from '@/types/question'
 import type { AnswerPageParams, ErrorNotebookKindLink, ErrorNotebookLessonLink, GradedAnswer, PracticeKind } from '@/types/practice'
 
-export const ANSWER_PAGE = '/src/pages/atonceAnswer/index'
-export const ANSWER_CARD_PAGE = '/src/pages/atonceAnswer/answerCard'
-export const PRACTICE_REPORT_PAGE = '/src/pages/practiceReport/index'
-export const PAPER_REPORT_PAGE = '/src/pages/practiceReport/testPaperReport'
 
 /** Local time as every submission sends it. */
 export function practiceTime(at: Date | number = Date.now()): string {
@@ -131,18 +128,18 @@ export function submissionBody(s: SubmissionInput): PracticeSubmission {
 }
 
 /** The report page that replaces the answer page after a kind's submission. */
-export function reportUrl(kind: PracticeKind, p: AnswerPageParams, practiceId: Id): string {
+export function reportUrl(kind: PracticeKind, p: AnswerPageParams, practiceId: Id): PageUrl {
   switch (kind) {
     case 'plan':
-      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId })
+      return pageUrl(pages.practiceReport, { id: practiceId })
     case 'redoLesson':
     case 'redoKind':
       // a redo by question kind names no lesson: the parameter stays, empty
-      return pageUrl(PRACTICE_REPORT_PAGE, { type: 2, id: practiceId, catalogTextId: p.catalogTextId ?? '' })
+      return pageUrl(pages.practiceReport, { type: 2, id: practiceId, catalogTextId: p.catalogTextId ?? '' })
     case 'paper':
-      return pageUrl(PAPER_REPORT_PAGE, { id: practiceId, paperId: p.paperId ?? '', dictCode: p.dictCode ?? '' })
+      return pageUrl(pages['practiceReport/testPaperReport'], { id: practiceId, paperId: p.paperId ?? '', dictCode: p.dictCode ?? '' })
     case 'special':
-      return pageUrl(PRACTICE_REPORT_PAGE, { id: practiceId, type: 1 })
+      return pageUrl(pages.practiceReport, { id: practiceId, type: 1 })
   }
 }
 

@@ -4,6 +4,7 @@
 import { addStudentLearn, addStudentPractice } from '@/api/home'
 import { addSpecialPractice, checkCorrectAndRemove } from '@/api/lespre'
 import { addPaperPractice } from '@/api/paper'
+import type { PageUrl } from '@/config/routes'
 import { replyId } from '@/utils/replyOk'
 import type { Id } from '@/types/api'
 import type { ErrorRedoResult, PracticeSubmission } from '@/types/question'
@@ -16,7 +17,7 @@ export interface RedoHandOver {
   setReportData(value: object): void
 }
 
-export type SendResult = { ok: true; practiceId: Id; url: string } | { ok: false }
+export type SendResult = { ok: true; practiceId: Id; url: PageUrl } | { ok: false }
 
 function reply(kind: PracticeKind, body: PracticeSubmission) {
   switch (kind) {

@@ -4,8 +4,9 @@
 import { computed, inject, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { getAddress, getCatalogTextList, getHomeWindow, getMyHomeWorkList, getUnread } from '@/api/home'
 import { getSubjectList } from '@/api/lespre'
-import { BIND_STUDENT_PAGE, CHANGE_PASSWORD_PAGE, WAITING_PAGE, checkAccount, checkFirstLogin, leaveForAccount } from '@/app/accountChecks'
-import { globalData } from '@/app/globalData'
+import { checkAccount, checkFirstLogin, leaveForAccount } from '@/app/accountChecks'
+import { isFirstOpen, setFirstOpen } from '@/app/globalData'
+import { pages, type PageUrl } from '@/config/routes'
 import { getLocation, type DeviceLocation } from '@/platform/location'
 import { hideTabBar, navigateTo, preloadPages, redirectTo } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/pageHooks'
@@ -22,17 +23,17 @@ import type { Role, StudentBinding, TeacherClass } from '@/types/user'
 import type { WeatherData } from '@/types/weather'
 
 export const HOME_PAGES = {
-  changePassword: CHANGE_PASSWORD_PAGE,
-  bindStudent: BIND_STUDENT_PAGE,
-  waiting: WAITING_PAGE,
-  homework: '/src/pages/myHomeWork/index',
-  leave: '/src/pages/askForLeave/index',
-  feedback: '/src/pages/ParentFeedback/index',
-  message: '/src/pages/index/message',
-  courseList: '/src/pages/index/courseList/courseList',
-  booth: '/src/pages/index/boothUpload',
-  teacherLeave: '/src/pages/askForLeaveTeacher/index',
-  teacherFeedback: '/src/pages/ReplyAndFeedback/index',
+  changePassword: pages['setting/changePassword'],
+  bindStudent: pages.bindStudent,
+  waiting: pages['bindRelation/waiteExamine'],
+  homework: pages.myHomeWork,
+  leave: pages.askForLeave,
+  feedback: pages.ParentFeedback,
+  message: pages['index/message'],
+  courseList: pages['index/courseList/courseList'],
+  booth: pages['index/boothUpload'],
+  teacherLeave: pages.askForLeaveTeacher,
+  teacherFeedback: pages.ReplyAndFeedback,
 } as const
 
 export const SUBJECT_PICTURES: Readonly<Record<string, string>> = {
@@ -101,11 +102,11 @@ export function useHome() {
   const pupil = computed(() => binding.value?.student)
   const pupilAvatar = computed(() => pupil.value?.studentHead || DEFAULT_PUPIL_AVATAR)
 
-  function go(url: string): void {
+  function go(url: PageUrl): void {
     navigateTo({ url }).catch((e: unknown) => console.error('[home] could not open', url.split('?')[0], reason(e)))
   }
 
-  function leave(how: typeof redirectTo, url: string): void {
+  function leave(how: typeof redirectTo, url: PageUrl): void {
     how({ url }).catch((e: unknown) => console.error('[home] could not open', url, reason(e)))
   }
 
@@ -175,9 +176,9 @@ export function useHome() {
 
   function pageShow(): void {
     refreshUnread()
-    if (globalData.isFirstOpen) {
+    if (isFirstOpen()) {
       void fetchWeather()
-      globalData.isFirstOpen = false
+      setFirstOpen(false)
     }
     if (isTeacherPage) shownClass.value = currentTeacherClass()
     role.value = getCurrentRole()

@@ -4,6 +4,7 @@
 import { computed, inject, provide, reactive, ref, shallowRef, type InjectionKey } from 'vue'
 import { switchStudent } from '@/api/binding'
 import { settings } from '@/config/settings'
+import { pages, type PageUrl } from '@/config/routes'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { onShow } from '@/platform/pageHooks'
 import { makePhoneCall } from '@/platform/phone'
@@ -18,15 +19,14 @@ import type { StudentBinding, TeacherClass, UserInfo } from '@/types/user'
 export const DEFAULT_PUPIL_AVATAR = '/static/images/mine/boy.png'
 /** shown while the account has no picture of its own */
 export const DEFAULT_ACCOUNT_AVATAR = '/static/images/mine/avatar.png'
-export const HOME_PAGE = '/src/pages/index/index'
 
 export const MINE_PAGES = {
-  personageInfo: '/src/pages/mine/personageInfo',
-  changePhoto: '/src/pages/mine/changePhoto',
-  bindPhone: '/src/pages/bindStudent/bindPhone',
-  addStudent: pageUrl('/src/pages/bindStudent/index', { add: '1' }),
-  family: '/src/pages/family/index',
-  setting: '/src/pages/setting/index',
+  personageInfo: pages['mine/personageInfo'],
+  changePhoto: pages['mine/changePhoto'],
+  bindPhone: pages['bindStudent/bindPhone'],
+  addStudent: pageUrl(pages.bindStudent, { add: '1' }),
+  family: pages.family,
+  setting: pages.setting,
 } as const
 
 function sameId(a: Id | undefined, b: Id | undefined): boolean {
@@ -81,7 +81,7 @@ export function useMine() {
   const avatar = computed(() => header.avatar || DEFAULT_ACCOUNT_AVATAR)
   const currentPupilId = computed(() => current.value?.student?.id)
 
-  function go(url: string): void {
+  function go(url: PageUrl): void {
     navigateTo({ url }).catch((e: unknown) => console.error('[mine] could not open', url.split('?')[0], reason(e)))
   }
 
@@ -120,7 +120,7 @@ export function useMine() {
       switching = false
     }
     toast('切换成功')
-    reLaunch({ url: HOME_PAGE }).catch((e: unknown) => console.error('[mine] could not open the home page', reason(e)))
+    reLaunch({ url: pages.index }).catch((e: unknown) => console.error('[mine] could not open the home page', reason(e)))
   }
 
   function isSelectedClass(cls: TeacherClass): boolean {

@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import { onUnmounted, shallowRef, type ShallowRef } from 'vue'
 import { addStudentLearn, getCatalogTextDetailData } from '@/api/home'
 import { saveVisit } from '@/api/review'
+import { pages, type PageUrl } from '@/config/routes'
 import { navigateTo } from '@/platform/navigation'
 import { onBackPress, onLoad, onShow, onUnload } from '@/platform/pageHooks'
 import { toast } from '@/platform/ui'
@@ -14,13 +15,6 @@ import type { Id } from '@/types/api'
 import type { KnowledgeDetailParams, PlanSection, ReviewPageParams, SectionDetail, VisitRecord } from '@/types/review'
 import type { StudentBinding } from '@/types/user'
 
-export const KNOWLEDGE_PAGE = '/src/pages/textDetails/knowledgePointInfo'
-export const TEXT_PAGE = '/src/pages/textInfo/index'
-export const ANSWER_PAGE = '/src/pages/atonceAnswer/index'
-export const REPORT_PAGE = '/src/pages/practiceReport/index'
-export const VIEW_QUESTION_PAGE = '/src/pages/viewQuestion/index'
-export const SMART_PEN_PAGE = '/src/pages/smartPen/index'
-export const AI_ANALYSIS_PAGE = '/src/pages/Tutoringmaterials/aiAnalysis'
 
 export const VISIT_TICK_MS = 1000
 
@@ -97,7 +91,7 @@ function logFailure(what: string) {
 }
 
 /** Opens a page above the review page; a page that cannot be opened is logged, not fatal. */
-export function open(url: string): void {
+export function open(url: PageUrl): void {
   navigateTo({ url }).catch(logFailure(`could not open ${url.split('?')[0]}`))
 }
 
@@ -240,13 +234,13 @@ export function useReviewPage(o: { reloadOnShow: boolean; onLoaded?: (p: ReviewP
 
   function openKnowledge(detail: SectionDetail, workType: string | undefined) {
     const data: KnowledgeDetailParams = workType === undefined ? { ...detail } : { ...detail, workType }
-    open(pageUrl(KNOWLEDGE_PAGE, { data }))
+    open(pageUrl(pages['textDetails/knowledgePointInfo'], { data }))
   }
 
   function openTextBook() {
     const p = params.value
     if (!p) return
-    open(pageUrl(TEXT_PAGE, { id: p.catalogTextId, subjectCode: p.dictCode }))
+    open(pageUrl(pages.textInfo, { id: p.catalogTextId, subjectCode: p.dictCode }))
   }
 
   return { params, sections, isStudent, binding, studentId, loadSections, finishPlan, openKnowledge, openTextBook }

@@ -3,6 +3,7 @@
 // the progress panel that waits for it. An earlier marking of the plan shows in the panel at once.
 import { onUnmounted, reactive } from 'vue'
 import { addStudentLearn, getNowPracticeReport, uploadStudentPractice } from '@/api/home'
+import { pages } from '@/config/routes'
 import { chooseImage, type ImageSource, type PickedImage } from '@/platform/media'
 import { onUnload } from '@/platform/pageHooks'
 import { nextTask } from '@/platform/schedule'
@@ -12,7 +13,7 @@ import { replyId } from '@/utils/replyOk'
 import { fileUpload, UPLOAD_FAILED_TOAST } from '@/api/upload'
 import type { Id } from '@/types/api'
 import type { ReviewPageParams, SheetPhoto } from '@/types/review'
-import { AI_ANALYSIS_PAGE, SMART_PEN_PAGE, open } from './reviewShared'
+import { open } from './reviewShared'
 
 /** The ways of handing the homework in, in the order the sheet offers them. */
 export const UPLOAD_CHOICES = [
@@ -187,7 +188,7 @@ export function useHomeworkUpload(o: { params: () => ReviewPageParams | null; st
     const choice = UPLOAD_CHOICES[index]?.value
     if (!choice) return
     if (choice === '1') {
-      open(pageUrl(SMART_PEN_PAGE, { planId: p.planId }))
+      open(pageUrl(pages.smartPen, { planId: p.planId }))
       return
     }
     const source: ImageSource = choice === '2' ? 'camera' : 'album'
@@ -203,7 +204,7 @@ export function useHomeworkUpload(o: { params: () => ReviewPageParams | null; st
   }
 
   function openAnalysis() {
-    if (panel.practiceId) open(pageUrl(AI_ANALYSIS_PAGE, { id: panel.practiceId }))
+    if (panel.practiceId) open(pageUrl(pages['Tutoringmaterials/aiAnalysis'], { id: panel.practiceId }))
   }
 
   return { panel, checkEarlier, choose, uploadBatch, openAnalysis }

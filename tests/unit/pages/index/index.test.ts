@@ -13,7 +13,7 @@ import HomeIndex from '@/pages/index/index.vue'
 import { getAddress, getCatalogTextList, getFirstLogin, getHomeWindow, getMyHomeWorkList, getUnread } from '@/api/home'
 import { getSubjectList } from '@/api/lespre'
 import { getAndroidUpdate, getIOSUpdate } from '@/api/update'
-import { globalData } from '@/app/globalData'
+import { isFirstOpen, setFirstOpen } from '@/app/globalData'
 import { getLocation } from '@/platform/location'
 import { hideTabBar, navigateTo, reLaunch, redirectTo } from '@/platform/navigation'
 import { setStorage } from '@/platform/storage'
@@ -72,7 +72,7 @@ async function tapEntry(wrapper: VueWrapper, key: string) {
 beforeEach(() => {
   vi.clearAllMocks()
   document.body.innerHTML = ''
-  globalData.isFirstOpen = false
+  setFirstOpen(false)
   vi.mocked(navigateTo).mockResolvedValue(undefined)
   vi.mocked(redirectTo).mockResolvedValue(undefined)
   vi.mocked(reLaunch).mockResolvedValue(undefined)
@@ -350,9 +350,9 @@ describe('home weather', () => {
   const card = () => document.body.querySelector('[data-test="weather-card"]')
 
   it('should open the weather by itself on the first show of the day only', async () => {
-    globalData.isFirstOpen = true
+    setFirstOpen(true)
     const { hooks } = await open(parent(), 'user')
-    expect(globalData.isFirstOpen).toBe(false)
+    expect(isFirstOpen()).toBe(false)
     expect(getAddress).toHaveBeenCalledWith({ lon: 116.31, lat: 39.98 })
     expect(findCityCode).toHaveBeenCalledWith('海淀区', { city: '北京市', province: '北京市' })
     expect(getHomeWindow).toHaveBeenCalledWith({ city: '110108', cityName: '北京市' })

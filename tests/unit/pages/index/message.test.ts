@@ -6,7 +6,8 @@ vi.mock('@/api/message')
 
 import MessageList from '@/pages/index/message.vue'
 import { getMessageList } from '@/api/message'
-import { deviceType } from '@/app/globalData'
+import { setStorage } from '@/platform/storage'
+import { IS_TABLET } from '@/utils/storageKeys'
 import { navigateTo } from '@/platform/navigation'
 import { parseJsonQuery } from '@/utils/query'
 import { splitUrl } from '@/platform/pageQuery'
@@ -26,15 +27,15 @@ function message(messageId: number, over: Partial<MessageRecord> = {}): MessageR
   }
 }
 
-async function open(orientation: Orientation = 'portrait') {
+async function open(orientation: Orientation = 'portrait', device: 'phone' | 'pad' = 'pad') {
   signIn(parent(), 'user')
+  setStorage(IS_TABLET, device)
   return mountHome(MessageList, { route: 'src/pages/index/message', orientation })
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
   document.body.innerHTML = ''
-  deviceType.value = 'pad'
   vi.mocked(navigateTo).mockResolvedValue(undefined)
   vi.mocked(getMessageList).mockResolvedValue({ code: 200, rows: [message(1), message(2, { messageStatus: '1' })] })
 })
@@ -102,8 +103,7 @@ describe('message list', () => {
     { device: 'pad', orientation: 'portrait', two: false },
     { device: 'pad', orientation: 'landscape', two: true },
   ] as const)('should use two columns only on a $device in $orientation: $two', async ({ device, orientation, two }) => {
-    deviceType.value = device
-    const { wrapper } = await open(orientation)
+    const { wrapper } = await open(orientation, device)
     expect(wrapper.get('[data-test="message-list"]').classes().includes('message-list--two')).toBe(two)
   })
 })

@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fetchInfo, login } from '@/api/account'
-import { deviceType } from '@/app/globalData'
 import { navigateTo, reLaunch } from '@/platform/navigation'
 import { secureFlush, secureGet, secureSet } from '@/platform/secure'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showLoading, toast } from '@/platform/ui'
 import { getToken } from '@/utils/session'
 import { IS_TABLET, SAVED_USERNAME, SECURE_SAVED_PASSWORD } from '@/utils/storageKeys'
-import { detectTablet } from '@/utils/tablet'
+import { detectTablet, deviceClass } from '@/utils/tablet'
 import LoginPage from '@/pages/login/index.vue'
 import { button, deferred, fieldMessages, mountLoginPage, typeInto } from '../../../helpers/login'
 import { memoryStorage } from '../../../helpers/setup'
@@ -16,7 +15,7 @@ import type { UserInfo } from '@/types/user'
 
 vi.mock('@/api/account')
 vi.mock('@/api/sms')
-vi.mock('@/utils/tablet')
+vi.mock('@/utils/tablet', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/utils/tablet')>()), detectTablet: vi.fn() }))
 vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
@@ -24,7 +23,6 @@ const TEACHER: UserInfo = { code: 200, roles: ['teacher'], user: { userId: 10001
 
 beforeEach(() => {
   vi.clearAllMocks()
-  deviceType.value = ''
   vi.mocked(detectTablet).mockResolvedValue(false)
   vi.mocked(login).mockResolvedValue({ code: 200, token: 'tok-1' })
   vi.mocked(fetchInfo).mockResolvedValue(TEACHER)
@@ -187,7 +185,7 @@ describe('login page: device class', () => {
     vi.mocked(detectTablet).mockResolvedValue(tablet)
     const w = await mountPage(orientation)
     expect(getStorage(IS_TABLET)).toBe(stored)
-    expect(deviceType.value).toBe(stored)
+    expect(deviceClass()).toBe(stored)
     expect(w.get('.login').classes()).toContain(layoutClass)
   })
 
@@ -197,7 +195,7 @@ describe('login page: device class', () => {
     vi.mocked(detectTablet).mockRejectedValue(new Error('no system information'))
     const w = await mountPage()
     expect(getStorage(IS_TABLET)).toBe('pad')
-    expect(deviceType.value).toBe('')
+    expect(deviceClass()).toBe('pad')
     expect(w.get('.login').classes()).toContain('login--phone')
   })
 })

@@ -52,13 +52,10 @@ beforeEach(() => {
 })
 
 describe('user store state', () => {
-  it('should start from the stored token and record', () => {
-    setToken('tk')
+  it('should start from the stored record', () => {
     setUserData(account(['teacher']))
     const store = useUserStore()
-    expect(store.token).toBe('tk')
     expect(store.userInfo).toEqual(account(['teacher']))
-    expect(store.role).toBe('user')
     expect(store.tabbarParams).toBeNull()
     expect(store.questionList).toEqual([])
     expect(useUserStore()).toBe(store)
@@ -91,7 +88,6 @@ describe('user store sign-in', () => {
     vi.mocked(call).mockResolvedValueOnce({ code: 200, token: 'new-token' })
     await expect(signIn()).resolves.toBeUndefined()
     expect(getToken()).toBe('new-token')
-    expect(useUserStore().token).toBe('new-token')
   })
 
   it.each([
@@ -101,7 +97,6 @@ describe('user store sign-in', () => {
     vi.mocked(login).mockResolvedValueOnce(reply)
     await expect(useUserStore().login({ username: 'wang', password: 'pw' })).rejects.toThrow()
     expect(getStorage(ACCESS_TOKEN)).toBe('')
-    expect(useUserStore().token).toBe('')
     expect(toast).toHaveBeenCalled()
   })
 
@@ -123,17 +118,8 @@ describe('user store record refresh', () => {
     const store = useUserStore()
     await expect(store.getInfo()).resolves.toEqual(account(roles))
     expect(getCurrentRole()).toBe(role)
-    expect(store.role).toBe(role)
     expect(getUserData()).toEqual(account(roles))
     expect(store.userInfo).toEqual(account(roles))
-    expect(store.studentInfo).toEqual(account(roles).student[0])
-  })
-
-  it('should leave studentInfo absent for an account without pupils', async () => {
-    vi.mocked(fetchInfo).mockResolvedValueOnce(account([], false))
-    const store = useUserStore()
-    await store.getInfo()
-    expect(store.studentInfo).toBeUndefined()
   })
 
   it('should keep the stored pupil side on getUserInfo', async () => {
@@ -142,7 +128,6 @@ describe('user store record refresh', () => {
     const store = useUserStore()
     await store.getUserInfo()
     expect(getCurrentRole()).toBe('student')
-    expect(store.role).toBe('teacher')
     expect(getUserData()).toEqual(account(['teacher', 'student']))
   })
 
@@ -154,7 +139,6 @@ describe('user store record refresh', () => {
     await expect(store.getInfo()).rejects.toBe('500')
     expect(getCurrentRole()).toBe('user')
     expect(getUserData()).toEqual(account([]))
-    expect(store.studentInfo).toBe('')
   })
 })
 
@@ -174,7 +158,7 @@ describe('user store sign-out', () => {
     vi.mocked(call).mockResolvedValueOnce({ code: 200, msg: 'bye' })
     const store = useUserStore()
     await expect(leave()).resolves.toEqual({ code: 200, msg: 'bye' })
-    expect(store.$state).toMatchObject({ token: '', userInfo: '', studentInfo: '' })
+    expect(store.userInfo).toBe('')
     for (const key of [ACCESS_TOKEN, USER_DATA, USER_ROLE, TEACHER_CLASS]) expect(getStorage(key), key).toBe('')
   })
 
@@ -189,7 +173,6 @@ describe('user store sign-out', () => {
     vi.mocked(onLogout).mockRejectedValueOnce(new Error('Network Error'))
     const store = useUserStore()
     await expect(store.logOut({ userId: 9 })).rejects.toThrow('Network Error')
-    expect(store.token).toBe('tk')
     expect(store.userInfo).toEqual(account(['teacher']))
     expect(getToken()).toBe('tk')
     expect(getCurrentRole()).toBe('teacher')

@@ -1,12 +1,9 @@
 // What the catalogue, its search and their teacher copies share: reading the reply, the labels of the
 // status controls, the records handed to the lesson details, and the addresses they open.
+import { pages, type PageUrl } from '@/config/routes'
 import { pageUrl } from '@/utils/query'
 import type { CatalogLists, CatalogPeriod, CatalogSearchParams, CatalogText, CatalogUnit, LessonPageParams, Volume } from '@/types/catalogue'
 
-export const LESSON_DETAILS_PAGE = '/src/pages/textDetails/index'
-export const TEXT_INFO_PAGE = '/src/pages/textInfo/index'
-export const SEARCH_PAGE = '/src/pages/index/courseList/search'
-export const TEACHER_SEARCH_PAGE = '/src/pages/index/teacherCourseList/search'
 
 /** Lessons past this position in a unit are drawn closed. */
 export const OPEN_LESSONS = 100
@@ -133,14 +130,14 @@ export function periodParams(period: CatalogPeriod, text: CatalogText, dictCode:
   }
 }
 
-export function lessonDetailsUrl(params: LessonPageParams): string {
-  return pageUrl(LESSON_DETAILS_PAGE, { data: params })
+export function lessonDetailsUrl(params: LessonPageParams): PageUrl {
+  return pageUrl(pages.textDetails, { data: params })
 }
 
-export function textInfoUrl(text: CatalogText): string {
-  return pageUrl(TEXT_INFO_PAGE, { id: text.id, subjectCode: text.subjectCode })
+export function textInfoUrl(text: CatalogText): PageUrl {
+  return pageUrl(pages.textInfo, { id: text.id, subjectCode: text.subjectCode })
 }
 
-export function searchUrl(record: CatalogSearchParams, teacher: boolean): string {
-  return pageUrl(teacher ? TEACHER_SEARCH_PAGE : SEARCH_PAGE, { searchData: record })
+export function searchUrl(record: CatalogSearchParams, teacher: boolean): PageUrl {
+  return pageUrl(teacher ? pages['index/teacherCourseList/search'] : pages['index/courseList/search'], { searchData: record })
 }

@@ -4,6 +4,7 @@
 // results; the teacher's copy searches for no pupil in particular, as its catalogue does.
 import { ref, shallowRef } from 'vue'
 import { addStudentLearn, deleteMySearch, getCatalogTextList, getMySearchList } from '@/api/home'
+import type { PageUrl } from '@/config/routes'
 import { navigateTo } from '@/platform/navigation'
 import { onLoad } from '@/platform/pageHooks'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
@@ -96,7 +97,7 @@ export function useCatalogSearch(teacher: boolean) {
     addStudentLearn(body).catch(() => console.warn('[catalogue search] the learning record was not kept'))
   }
 
-  function open(url: string): void {
+  function open(url: PageUrl): void {
     navigateTo({ url }).catch((e: unknown) => console.error('[catalogue search] the lesson details did not open', e instanceof Error ? e.message : e))
   }
 

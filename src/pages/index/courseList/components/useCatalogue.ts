@@ -2,6 +2,7 @@
 // held shallowly: the reply is only ever replaced whole, never edited, so nothing inside needs watching.
 import { nextTick, shallowRef } from 'vue'
 import { getCatalogTextList } from '@/api/home'
+import { pages, type PageUrl } from '@/config/routes'
 import { navigateTo, preloadPages } from '@/platform/navigation'
 import { onLoad } from '@/platform/pageHooks'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -11,9 +12,6 @@ import type { ApiResponse } from '@/types/api'
 import type { CatalogTextLists } from '@/types/lesson'
 import type { CatalogLists, CatalogPeriod, CatalogText, CatalogUnit, Volume } from '@/types/catalogue'
 import {
-  LESSON_DETAILS_PAGE,
-  SEARCH_PAGE,
-  TEACHER_SEARCH_PAGE,
   findCurrentLesson,
   lessonDetailsUrl,
   lessonParams,
@@ -26,7 +24,7 @@ import {
   type Volumes,
 } from './catalogue'
 
-function open(url: string, what: string): void {
+function open(url: PageUrl, what: string): void {
   navigateTo({ url }).catch((e: unknown) => console.error(`[catalogue] ${what} did not open`, e instanceof Error ? e.message : e))
 }
 
@@ -79,7 +77,7 @@ export function useCatalogue(teacher: boolean) {
     name.value = query.name ?? ''
     // the pages a pupil goes on to from here, once the lessons are drawn: loading them earlier
     // would hold up the catalogue's own reply
-    void load().then(() => preloadPages([LESSON_DETAILS_PAGE, teacher ? TEACHER_SEARCH_PAGE : SEARCH_PAGE]))
+    void load().then(() => preloadPages([pages.textDetails, teacher ? pages['index/teacherCourseList/search'] : pages['index/courseList/search']]))
   })
 
   /** The volume choice changed: show that volume's units; the current lesson stays what it was. */
