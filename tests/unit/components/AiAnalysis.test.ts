@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { settings } from '@/config/settings'
+import { setSystemInfo } from '@/platform/system'
 import { toast } from '@/platform/ui'
 import { AI_FIRST_QUESTION } from '@/types/aiChat'
 import { entry, mountChat, resetChatFakes, signInPupil, type ChatHarness } from '../../helpers/aiChat'
 
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 vi.mock('@/api/home', () => ({ getTencentAsr: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ fileUpload: vi.fn() }))
+vi.mock('@/api/upload', () => ({ fileUpload: vi.fn() }))
 
 let chat: ChatHarness | undefined
 
@@ -330,5 +331,44 @@ describe('AiAnalysis when its channel drops', () => {
     await c.receive({ type: 'history_questions', data: [entry('旧问', '旧答')] })
     expect(texts(c, 'ai-question-text')).toEqual(['旧问', '先问一个'])
     expect(loading(c)).toBe(1)
+  })
+})
+
+describe('AiAnalysis over the keyboard', () => {
+  const panelHeight = (c: ChatHarness) => /height:\s*([^;]+)/.exec(c.wrapper.get('[data-test="ai-panel"]').attributes('style') ?? '')?.[1]
+
+  async function resize(width: number, height: number): Promise<void> {
+    setSystemInfo({ windowWidth: width, windowHeight: height })
+    window.dispatchEvent(new Event('resize'))
+    await flushPromises()
+  }
+
+  beforeEach(() => setSystemInfo({ windowWidth: 390, windowHeight: 844 }))
+  afterEach(() => setSystemInfo(null))
+
+  it.each([
+    { what: 'a keyboard of 300 px', width: 390, height: 544, focused: true, panel: '417px' },
+    { what: 'a window 100 px shorter', width: 390, height: 744, focused: true, panel: '85%' },
+    { what: 'a shorter window while the field has no focus', width: 390, height: 544, focused: false, panel: '85%' },
+    { what: 'a window turned sideways', width: 844, height: 390, focused: true, panel: '85%' },
+  ])('should give the panel a height of $panel for $what', async ({ width, height, focused, panel }) => {
+    const c = await openChat()
+    expect(panelHeight(c)).toBe('85%')
+    if (focused) await c.wrapper.get('[data-test="ai-input"]').trigger('focus')
+    await resize(width, height)
+    expect(panelHeight(c)).toBe(panel)
+  })
+
+  it('should give the height back when the field loses the focus, and measure a turned window anew', async () => {
+    const c = await openChat()
+    const input = c.wrapper.get('[data-test="ai-input"]')
+    await input.trigger('focus')
+    await resize(390, 544)
+    await input.trigger('blur')
+    expect(panelHeight(c)).toBe('85%')
+    await input.trigger('focus')
+    await resize(844, 390)
+    await resize(844, 90)
+    expect(panelHeight(c)).toBe('32px')
   })
 })

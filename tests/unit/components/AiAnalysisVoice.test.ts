@@ -4,12 +4,12 @@ import { getTencentAsr } from '@/api/home'
 import { setSystemInfo } from '@/platform/system'
 import { toast } from '@/platform/ui'
 import { installPermissionExplanations } from '@/utils/permission'
-import { fileUpload } from '@/utils/upload'
+import { fileUpload } from '@/api/upload'
 import { fakeMicrophone, mountChat, resetChatFakes, signInPupil, type ChatHarness } from '../../helpers/aiChat'
 
 vi.mock('@/platform/ui', async (original) => ({ ...(await original<typeof import('@/platform/ui')>()), toast: vi.fn() }))
 vi.mock('@/api/home', () => ({ getTencentAsr: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ fileUpload: vi.fn() }))
+vi.mock('@/api/upload', () => ({ fileUpload: vi.fn() }))
 
 const RECOGNISED = '老师，这道题为什么选这个答案？'
 const UPLOADED = { url: 'http://127.0.0.1/uploads/voice-1.wav' }

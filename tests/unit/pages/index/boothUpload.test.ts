@@ -10,7 +10,7 @@ vi.mock('@/platform/navigation', () => ({
 }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/media', () => ({ chooseImage: vi.fn() }))
-vi.mock('@/utils/upload', () => ({ fileUpload: vi.fn() }))
+vi.mock('@/api/upload', () => ({ fileUpload: vi.fn() }))
 vi.mock('@/api/booth', () => ({ getClassCentreData: vi.fn() }))
 
 import { getClassCentreData } from '@/api/booth'
@@ -18,7 +18,7 @@ import { settings } from '@/config/settings'
 import { chooseImage, type PickedImage } from '@/platform/media'
 import { setSocketFactory } from '@/platform/socket'
 import { toast } from '@/platform/ui'
-import { fileUpload } from '@/utils/upload'
+import { fileUpload } from '@/api/upload'
 import type { UploadedFile } from '@/types/api'
 import { deferred } from '../../../helpers/accountPages'
 import { boothFrames, fakeBooth, fromBooth, heartbeats, mountBooth, TEACHER_ID } from '../../../helpers/booth'

@@ -7,7 +7,7 @@ vi.mock('@/api/home')
 vi.mock('@/api/review')
 
 import AfterClassReview from '@/pages/textDetails/afterClassReview.vue'
-import { readParams } from '@/pages/atonceAnswer/components/practiceKind'
+import { readParams } from '@/pages/atonceAnswer/composables/practiceKind'
 import { addStudentLearn, getCatalogTextDetailData, getNowPracticeReport } from '@/api/home'
 import { saveVisit } from '@/api/review'
 import { navigateTo } from '@/platform/navigation'

@@ -7,7 +7,8 @@ import { getRecordPermissionState } from '@/platform/permissions'
 import type { PageHookRegistry } from '@/platform/pageHooks'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { fileUpload } from '@/api/upload'
-import { BAR_COUNT, MAX_LEVEL, MIN_LEVEL, nextLevel } from '@/pages/textDetails/components/askLevels'
+import { MAX_LEVEL, MIN_LEVEL, nextLevel } from '@/components/voiceQuestion/voiceLevels'
+import { BAR_COUNT } from '@/pages/textDetails/composables/askLevels'
 import {
   all,
   el,

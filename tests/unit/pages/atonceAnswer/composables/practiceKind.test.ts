@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadKindOf, submitKindOf } from '@/pages/atonceAnswer/components/practiceKind'
+import { loadKindOf, submitKindOf } from '@/pages/atonceAnswer/composables/practiceKind'
 import type { AnswerPageParams } from '@/types/practice'
 
 describe('the kind of practice a query opens', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isShownPicture, shownPicture } from '@/pages/mine/components/personageInfoPicture'
+import { isShownPicture, shownPicture } from '@/pages/mine/composables/personageInfoPicture'
 
 describe('shown picture addresses', () => {
   it.each([

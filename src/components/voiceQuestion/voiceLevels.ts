@@ -1,16 +1,10 @@
-// The level display shown while a question is recorded: a row of bars whose heights wander at random
-// inside a fixed band, ten times a second.
+// The level display shown while a voice question is recorded: a row of bars whose heights wander at
+// random inside a fixed band, one step each tick.
 import { ref } from 'vue'
 
-/** layout units */
-export const BAR_WIDTH = 10
-export const BAR_GAP = 2
-const LEVEL_SPAN = 100
-export const BAR_COUNT = Math.ceil(LEVEL_SPAN / (BAR_WIDTH + BAR_GAP))
 const START_HEIGHT = 2
 export const MIN_LEVEL = 10
 export const MAX_LEVEL = 30
-const TICK_MS = 100
 
 /** One step of a bar for a uniform random `u` in [0, 1): a whole step of -19 to 20, kept inside the band. */
 export function nextLevel(height: number, u: number): number {
@@ -18,8 +12,9 @@ export function nextLevel(height: number, u: number): number {
   return Math.min(MAX_LEVEL, Math.max(MIN_LEVEL, height + step))
 }
 
-export function useAskLevels(random: () => number = Math.random) {
-  const bars = ref<number[]>(Array.from({ length: BAR_COUNT }, () => START_HEIGHT))
+/** `count` bars stepping every `tickMs`; they keep the heights they have between recordings. */
+export function useVoiceLevels(count: number, tickMs: number, random: () => number = Math.random) {
+  const bars = ref<number[]>(Array.from({ length: count }, () => START_HEIGHT))
   let timer: ReturnType<typeof setInterval> | undefined
   let running = false
 
@@ -28,7 +23,7 @@ export function useAskLevels(random: () => number = Math.random) {
     running = true
     timer = setInterval(() => {
       bars.value = bars.value.map((h) => nextLevel(h, random()))
-    }, TICK_MS)
+    }, tickMs)
   }
 
   /** The bars keep the heights they have. */
