@@ -2,7 +2,6 @@
 // through its own function; `$globalData` shows the same record to templates, read-only.
 import { reactive, readonly } from 'vue'
 import type { GlobalData } from '@/types/globalData'
-import { deviceClass, type DeviceClass } from '@/utils/tablet'
 
 const record = reactive<GlobalData>({ isFirstOpen: '' })
 
@@ -17,10 +16,3 @@ export function isFirstOpen(): boolean | '' {
 export function setFirstOpen(value: boolean | ''): void {
   record.isFirstOpen = value
 }
-
-/** The device class, read through `deviceClass()`; nothing sets it here. */
-export const deviceType: { readonly value: DeviceClass | '' } = Object.freeze({
-  get value() {
-    return deviceClass()
-  },
-})

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { deviceType, globalData, isFirstOpen, setFirstOpen } from '@/app/globalData'
+import { globalData, isFirstOpen, setFirstOpen } from '@/app/globalData'
+import { deviceClass } from '@/utils/tablet'
 import { setStorage } from '@/platform/storage'
 import { IS_TABLET } from '@/utils/storageKeys'
 
@@ -18,8 +19,8 @@ describe('app-wide values', () => {
 
   it('should give the device class as stored, also after it is stored anew', () => {
     setStorage(IS_TABLET, 'phone')
-    expect(deviceType.value).toBe('phone')
+    expect(deviceClass()).toBe('phone')
     setStorage(IS_TABLET, 'pad')
-    expect(deviceType.value).toBe('pad')
+    expect(deviceClass()).toBe('pad')
   })
 })

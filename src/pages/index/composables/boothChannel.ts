@@ -4,6 +4,7 @@
 import { onUnmounted } from 'vue'
 import { settings } from '@/config/settings'
 import { onBackPress, onHide, onShow, onUnload } from '@/platform/pageHooks'
+import { isWebAddress } from '@/platform/document'
 import { OnDemandChannel } from '@/utils/onDemandChannel'
 import type { SocketMessage } from '@/utils/websocket'
 import type { Id } from '@/types/api'
@@ -14,17 +15,6 @@ const PHOTO_FRAMES: readonly BoothPhotoFrameType[] = ['course_info', 'showcase_d
 /** The channel address of a teacher account. */
 export function boothSocketAddress(userId: Id): string {
   return `${settings.boothSocketUrl}${encodeURIComponent(String(userId))}/app`
-}
-
-/** Whether a picture address may be shown: only absolute http(s) addresses. */
-export function isWebAddress(text: unknown): text is string {
-  if (typeof text !== 'string' || text === '') return false
-  try {
-    const { protocol } = new URL(text)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
 }
 
 /**
