@@ -5,6 +5,7 @@ import { pages } from '@/config/routes'
 import { navigateTo, redirectTo, reLaunch } from '@/platform/navigation'
 import { getCurrentRole, roleSwitchedSinceSignIn, setCurrentRole } from '@/utils/session'
 import type { UserInfo } from '@/types/user'
+import { reason } from '@/utils/reason'
 
 
 export type AccountVerdict =
@@ -15,10 +16,6 @@ export type AccountVerdict =
   /** bindings, none approved: the waiting page */
   | { kind: 'waiting' }
   | { kind: 'stays' }
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 /** Puts an account with the pupil role on the pupil side and says where the account belongs. */
 export function checkAccount(info: UserInfo): AccountVerdict {

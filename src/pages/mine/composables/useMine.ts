@@ -15,6 +15,7 @@ import { isOk } from '@/utils/replyOk'
 import { currentBinding, currentTeacherClass, getCurrentRole, getUserData, setTeacherClass } from '@/utils/session'
 import type { Id } from '@/types/api'
 import type { StudentBinding, TeacherClass, UserInfo } from '@/types/user'
+import { reason } from '@/utils/reason'
 
 export const DEFAULT_PUPIL_AVATAR = '/static/images/mine/boy.png'
 /** shown while the account has no picture of its own */
@@ -31,10 +32,6 @@ export const MINE_PAGES = {
 
 function sameId(a: Id | undefined, b: Id | undefined): boolean {
   return a !== undefined && b !== undefined && String(a) === String(b)
-}
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
 }
 
 export function pupilAvatar(binding: StudentBinding | undefined): string {

@@ -9,6 +9,7 @@ import { actionSheet, hideLoading, showLoading, toast } from '@/platform/ui'
 import { paperExportRequest, paperFileName, planExportRequest, PLAN_FILE_NAME, type PaperSize } from '@/utils/paperExport'
 import type { ExerciseQuestion, PaperExportRequest } from '@/types/question'
 import type { ViewEntry } from './viewQuestionEntry'
+import { reason } from '@/utils/reason'
 
 export const EXPORT_LOADING = '加载中,请稍后...'
 export const DOWNLOAD_FAILED = '下载失败'
@@ -16,10 +17,6 @@ export const SIZE_CHOICES: readonly { text: string; size: PaperSize }[] = [
   { text: '下载A3试卷', size: '3' },
   { text: '下载A4试卷', size: '4' },
 ]
-
-function reason(e: unknown): string {
-  return e instanceof Error ? e.message : String(e)
-}
 
 export function useQuestionExport(entry: () => ViewEntry | undefined, questions: () => ExerciseQuestion[]) {
   /** whole percent of the running download; null while none runs */
