@@ -1,4 +1,5 @@
 // Starting the stand-in back end inside a test and calling it the way the app does.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { startServer, DEFAULT_DEMO_PASSWORD, type RunningServer, type ServerOptions } from '../../server/main'
 import { accountFixture } from '../../server/fixtures/accounts'
 
@@ -7,6 +8,20 @@ export type { RunningServer }
 /** A quiet server on a free port with the test controls on. */
 export function startTestServer(options: ServerOptions = {}): Promise<RunningServer> {
   return startServer({ port: 0, quiet: true, control: true, ...options })
+}
+
+/**
+ * One server for a test file: started before its tests (and handed over by `ready`), reset to its fixtures
+ * before each test, closed after the last. Hooks the file adds after this call run after the reset.
+ */
+export function useTestServer(ready: (server: RunningServer) => void, options: ServerOptions = {}): void {
+  let server: RunningServer | undefined
+  beforeAll(async () => {
+    server = await startTestServer(options)
+    ready(server)
+  })
+  afterAll(() => server?.close())
+  beforeEach(() => server?.state.reset())
 }
 
 export interface CallOptions {

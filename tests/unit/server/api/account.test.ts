@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { describe, expect, it } from 'vitest'
+import { call, signIn, startTestServer, useTestServer, type RunningServer } from '../../../helpers/server'
 import { accountFixture } from '../../../../server/fixtures/accounts'
 import type { UserInfo } from '@/types/user'
 
@@ -9,11 +9,7 @@ let server: RunningServer
 // A demo code that no sent code can equal, so the tests of sent codes are not blurred by it.
 const DEMO_CODE = 'demo'
 
-beforeAll(async () => {
-  server = await startTestServer({ smsDemoCode: DEMO_CODE })
-})
-afterAll(() => server.close())
-beforeEach(() => server.state.reset())
+useTestServer((s) => (server = s), { smsDemoCode: DEMO_CODE })
 
 const phone = (key: string) => accountFixture(key).phone
 

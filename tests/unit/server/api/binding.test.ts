@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { describe, expect, it } from 'vitest'
+import { call, signIn, useTestServer, type RunningServer } from '../../../helpers/server'
 import { accountFixture } from '../../../../server/fixtures/accounts'
 import type { ApiResponse } from '@/types/api'
 import type { BindingIdentity, FoundStudent } from '@/types/binding'
@@ -10,11 +10,7 @@ let server: RunningServer
 
 const DEMO_CODE = 'demo'
 
-beforeAll(async () => {
-  server = await startTestServer({ smsDemoCode: DEMO_CODE })
-})
-afterAll(() => server.close())
-beforeEach(() => server.state.reset())
+useTestServer((s) => (server = s), { smsDemoCode: DEMO_CODE })
 
 const TEACHER = accountFixture('teacher').phone
 const TEACHER_TWO = accountFixture('teacherTwo').phone

@@ -1,17 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { describe, expect, it } from 'vitest'
+import { call, signIn, useTestServer, type RunningServer } from '../../../helpers/server'
 import type { FamilyApplicant, FamilyMember } from '../../../../server/api/family'
 import type { ApiResponse } from '@/types/api'
 import type { UserInfo } from '@/types/user'
 
 let server: RunningServer
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
-beforeEach(() => server.state.reset())
+useTestServer((s) => (server = s))
 
 /** 孙悦, whose family has the master 孙爸爸 (40008), the member 孙妈妈 (40009), a pending 赵奶奶 (40004) and a rejected 钱爷爷 (40006) */
 const SUN_YUE = 20005

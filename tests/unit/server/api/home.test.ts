@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, signIn, useTestServer, type RunningServer } from '../../../helpers/server'
 import { accountFixture } from '../../../../server/fixtures/accounts'
 import { forecastFrom } from '../../../../server/fixtures/weather'
 import type { ApiResponse } from '@/types/api'
@@ -12,12 +12,8 @@ import type { UserInfo } from '@/types/user'
 let server: RunningServer
 let token: string
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+useTestServer((s) => (server = s))
 beforeEach(async () => {
-  server.state.reset()
   token = await signIn(server, 'parent')
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, signIn, useTestServer, type RunningServer } from '../../../helpers/server'
 import { bankQuestion, rightAnswer, submission } from '../../../helpers/questionAnswers'
 
 interface Reply {
@@ -21,12 +21,8 @@ interface RedoData {
 let server: RunningServer
 let token: string
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+useTestServer((s) => (server = s))
 beforeEach(async () => {
-  server.state.reset()
   token = await signIn(server, 'parent')
 })
 

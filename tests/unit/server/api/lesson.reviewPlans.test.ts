@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type RunningServer } from '../../../helpers/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, useTestServer, type RunningServer } from '../../../helpers/server'
 import { callerFor, uploadAs, type Caller } from '../../../helpers/lessonServer'
 
 interface Section {
@@ -15,12 +15,8 @@ interface Section {
 let server: RunningServer
 let parent: Caller
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+useTestServer((s) => (server = s))
 beforeEach(async () => {
-  server.state.reset()
   parent = await callerFor(server, 'parent')
 })
 

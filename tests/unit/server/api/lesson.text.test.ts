@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { signIn, useTestServer, type RunningServer } from '../../../helpers/server'
 import { callerFor, type Caller } from '../../../helpers/lessonServer'
 
 let server: RunningServer
 let parent: Caller
 let token: string
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+useTestServer((s) => (server = s))
 beforeEach(async () => {
-  server.state.reset()
   parent = await callerFor(server, 'parent')
   token = await signIn(server, 'parent')
 })

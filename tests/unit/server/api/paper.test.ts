@@ -1,18 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type RunningServer } from '../../../helpers/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, useTestServer, type RunningServer } from '../../../helpers/server'
 import { callerFor, type Caller } from '../../../helpers/lessonServer'
 import { bankQuestion, rightAnswer, submission } from '../../../helpers/questionAnswers'
 
 let server: RunningServer
 let api: Caller
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+useTestServer((s) => (server = s))
 beforeEach(async () => {
-  server.state.reset()
   api = await callerFor(server, 'parent')
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, startTestServer, type RunningServer } from '../../../helpers/server'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { call, useTestServer, type RunningServer } from '../../../helpers/server'
 import { callerFor, uploadAs, type Caller } from '../../../helpers/lessonServer'
 import type { UploadedFile } from '@/types/api'
 
@@ -8,12 +8,8 @@ let server: RunningServer
 let parent: Caller
 let photos: UploadedFile[]
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+useTestServer((s) => (server = s))
 beforeEach(async () => {
-  server.state.reset()
   parent = await callerFor(server, 'parent')
   photos = await Promise.all([1, 2, 3].map((n) => uploadAs(server, 'parent', `sheet${n}.png`, 'image/png')))
 })

@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { wavHeader } from '../../../../server/fixtures/mediaFile'
 import { ASR_DEMO_TEXT, TEXT_REPLY } from '../../../../server/api/practice'
 import { BENCH_PLAN_ID, PLANS } from '../../../../server/fixtures/lessons'
-import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { call, signIn, useTestServer, type RunningServer } from '../../../helpers/server'
 import { bankQuestion, line, rightAnswer, submission } from '../../../helpers/questionAnswers'
 
 interface Reply {
@@ -24,12 +24,8 @@ interface Analysed {
 let server: RunningServer
 let token: string
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
+useTestServer((s) => (server = s))
 beforeEach(async () => {
-  server.state.reset()
   token = await signIn(server, 'parent')
 })
 

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { call, signIn, startTestServer, type RunningServer } from '../../../helpers/server'
+import { describe, expect, it } from 'vitest'
+import { call, signIn, useTestServer, type RunningServer } from '../../../helpers/server'
 import { accountFixture } from '../../../../server/fixtures/accounts'
 import type { UserInfo } from '@/types/user'
 
@@ -8,11 +8,7 @@ let server: RunningServer
 
 const DEMO_CODE = 'demo'
 
-beforeAll(async () => {
-  server = await startTestServer({ smsDemoCode: DEMO_CODE })
-})
-afterAll(() => server.close())
-beforeEach(() => server.state.reset())
+useTestServer((s) => (server = s), { smsDemoCode: DEMO_CODE })
 
 const parent = accountFixture('parent')
 const signInWith = (username: string, password: string) => call(server, '/api/login', { body: { username, password } })
