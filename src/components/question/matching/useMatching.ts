@@ -4,8 +4,7 @@ import { onBeforeUnmount, onMounted, ref, watch, type Ref } from 'vue'
 import { isRendered, measureElements, observeLayout } from '@/platform/measure'
 import type { MatchConnection, MatchItem } from '@/types/matching'
 import { adoptConnections, copyConnection, itemsKey, lineStyle, sameId, sameStyle } from './lines'
-
-export type MatchMode = 'oneToOne' | 'oneToMany'
+import type { MatchKind } from './analysis'
 
 export interface MatchingProps {
   leftItems: MatchItem[]
@@ -24,7 +23,7 @@ export function makeContainerId(): string {
 /**
  * `root` is the component's root element (its template ref); look-ups and measurements stay inside it.
  */
-export function useMatching(props: Readonly<MatchingProps>, mode: MatchMode, root: Readonly<Ref<HTMLElement | null>>, report: (lines: MatchConnection[]) => void) {
+export function useMatching(props: Readonly<MatchingProps>, mode: MatchKind, root: Readonly<Ref<HTMLElement | null>>, report: (lines: MatchConnection[]) => void) {
   const tag = mode === 'oneToOne' ? '[lianxian]' : '[lianxian2]'
   const containerId = makeContainerId()
   const lines = ref<MatchConnection[]>(adoptConnections(props.connectionsData, props.leftItems, props.rightItems))
