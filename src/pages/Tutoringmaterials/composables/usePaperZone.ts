@@ -4,7 +4,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getAddressDictList, getAddressList, getTestPaperList } from '@/api/paper'
 import { getListByParentCode, getSubjectList } from '@/api/lespre'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
+import { errorCode } from '@/utils/errorCode'
 import { useSourceStore } from '@/stores/modules/source'
 import { latestOnly } from '@/utils/latestOnly'
 import { reason } from '@/utils/reason'
@@ -27,6 +28,12 @@ function warn(what: string) {
     console.warn(`[SpecialZone] ${what} not loaded:`, reason(e))
     return undefined
   }
+}
+
+/** A reply that came back without the list (an error page, a body without `data`): the request layer let it through. */
+function unusable(what: string): void {
+  console.warn(`[SpecialZone] the ${what} reply holds no list`)
+  toast(errorCode.default)
 }
 
 export function usePaperZone(currentYear = new Date().getFullYear()) {
@@ -89,30 +96,37 @@ export function usePaperZone(currentYear = new Date().getFullYear()) {
       if (reply === undefined) return
       const list = listOf<PaperSummary>(reply.data)
       if (list) papers.value = list
-      else console.warn('[SpecialZone] the paper list reply holds no list')
+      else unusable('paper list')
     } finally {
-      // an older reply must not take the indicator away from a newer request still on its way
+      // an older reply must not take the indicator away from a newer request still on its way (a
+      // toast shown meanwhile stays: hiding the indicator never hides a toast)
       if (--pendingLists === 0) hideLoading()
     }
   }
 
   async function loadProvinces(): Promise<void> {
     const reply = await getAddressList().catch(warn('province list'))
-    provinces.value = listOf<AreaEntry>(reply?.data) ?? []
+    if (reply === undefined) return
+    const list = listOf<AreaEntry>(reply.data)
+    if (list) provinces.value = list
+    else unusable('province list')
   }
 
   async function loadPupilData(b: StudentBinding): Promise<void> {
     const student = b.student
     const dictReply = await getListByParentCode({ parnetCode: GRADE_DICTIONARY }).catch(warn('grade dictionary'))
-    const entries = listOf<DictEntry>(dictReply?.data)
-    if (!entries) return
+    if (dictReply === undefined) return
+    const entries = listOf<DictEntry>(dictReply.data)
+    if (!entries) return unusable('grade dictionary')
     dict.value = entries
     const positions = new Map(entries.map((d, i) => [d.dictName, i]))
     gradePos.value = positions.get(student?.dictName ?? '') ?? -1
     gradeTitle.value = student?.dictName ?? gradeTitle.value
     gradeCode.value = student?.dictCode ?? ''
     const subjectReply = await getSubjectList({ gradeCode: String(student?.gradeCode ?? '') }).catch(warn('subject list'))
-    const list = listOf<Subject>(subjectReply?.data) ?? []
+    if (subjectReply === undefined) return
+    const list = listOf<Subject>(subjectReply.data)
+    if (!list) return unusable('subject list')
     subjects.value = list
     if (!list.length) return
     subjectCode.value = list[0].subjectCode

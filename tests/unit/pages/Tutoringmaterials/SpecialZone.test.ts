@@ -120,6 +120,19 @@ describe('test-paper zone: loading', () => {
       expect(names(w)).toEqual(['试卷1', '试卷2'])
       expect(ui.hideLoading).toHaveBeenCalled()
     }
+    // the request layer tells of the failure; a reply without the list is the page's to tell
+    expect(ui.toast.mock.calls).toEqual([['系统未知错误，请反馈给管理员']])
+  })
+
+  it.each<[string, () => void]>([
+    ['the dictionary', () => vi.mocked(getListByParentCode).mockResolvedValue({ code: 200 })],
+    ['the subject list', () => vi.mocked(getSubjectList).mockResolvedValue('<html></html>' as never)],
+  ])('should tell once and ask for no papers when %s comes back without its list', async (_what, arrange) => {
+    arrange()
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await open(0)
+    expect(ui.toast.mock.calls).toEqual([['系统未知错误，请反馈给管理员']])
+    expect(getTestPaperList).not.toHaveBeenCalled()
   })
 })
 

@@ -94,6 +94,8 @@ describe('homework list', () => {
       expect(wrapper.findAll('[data-test="homework-item"]')).toHaveLength(2)
       expect(ui.hideLoading).toHaveBeenCalled()
     }
+    // the request layer tells of the failure; a reply without the list is the page's to tell
+    expect(ui.toast.mock.calls).toEqual([['系统未知错误，请反馈给管理员']])
   })
 
   it.each<PageLayout>(['phone', 'pad-portrait', 'pad-landscape'])('should show the empty text on the %s layout', async (layout) => {
