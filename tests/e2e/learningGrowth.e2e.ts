@@ -126,7 +126,9 @@ test.describe('learning-growth tab and test-paper zone', () => {
 
     await zone.locator('[data-test="paper-card"]', { hasText: 'A&B #2' }).click()
     await expectAsked(page, 'navigateTo', DETAILS)
-    await expect.poll(() => warnings.join('\n')).toContain(`${DETAILS}?paperId=83004&index=1`)
+    // the address the details page is opened with: in the address bar once that page exists, in the
+    // zone's log line until then
+    await expect.poll(() => `${decodeURIComponent(page.url())}\n${warnings.join('\n')}`).toContain(`${DETAILS}?paperId=83004&index=1`)
     expect(pageErrors).toEqual([])
   })
 
