@@ -1,11 +1,11 @@
 // Road: the homework list. From the home tab's homework card a pupil sees the tasks by date with
 // "去预习" or "去复习" and opens a lesson's before-class preview and after-class review; a parent sees
 // "查看"; a family whose class has no homework sees the empty text. Opening a review changes nothing of
-// the demo data, so the demo accounts are shared.
+// the demo data, so the demo pupil and parent accounts are shared.
 import type { Page } from '@playwright/test'
 import { accountFixture } from '../../server/fixtures/accounts'
 import { expect, test } from './fixtures'
-import { expectNavigation, shown, signIn } from './steps'
+import { expectNavigation, newAccount, shown, signIn } from './steps'
 
 const HOME = '/src/pages/index/index'
 const LIST = '/src/pages/myHomeWork/index'
@@ -15,8 +15,8 @@ const AFTER = '/src/pages/textDetails/afterClassReview'
 const host = (page: Page, path: string) => page.locator(`.page-host[data-route="${path.slice(1)}"]`)
 const tasks = (page: Page) => host(page, LIST).locator('[data-test="homework-item"]')
 
-async function openList(page: Page, baseUrl: string, key: string): Promise<void> {
-  await signIn(page, baseUrl, accountFixture(key).phone)
+async function openList(page: Page, baseUrl: string, phone: string): Promise<void> {
+  await signIn(page, baseUrl, phone)
   await expectNavigation(page, 'reLaunch', HOME)
   await shown(page, '[data-test="homework-card"]').click()
   await expectNavigation(page, 'navigateTo', LIST)
@@ -32,7 +32,7 @@ async function shownData(page: Page): Promise<unknown> {
 
 test.describe('homework list', () => {
   test('should lead a pupil from home to the preview and the review of a lesson', async ({ page, baseUrl, pageErrors }) => {
-    await openList(page, baseUrl, 'pupil')
+    await openList(page, baseUrl, accountFixture('pupil').phone)
     await expect(host(page, LIST).locator('[data-test="homework-date"]')).toHaveText(['2024-10-10', '2024-10-09', '2024-10-08'])
     const preview = tasks(page).filter({ hasText: '去预习' }).filter({ hasText: '《花的学校》' }).first()
     await expect(preview.locator('[data-test="homework-time"]')).toHaveText('发布时间：2024-10-09 16:30')
@@ -54,7 +54,7 @@ test.describe('homework list', () => {
   })
 
   test('should show a parent "查看" on every task, opening the preview of a before-class task', async ({ page, baseUrl, pageErrors }) => {
-    await openList(page, baseUrl, 'parent')
+    await openList(page, baseUrl, accountFixture('parent').phone)
     await expect(tasks(page).first()).toBeVisible()
     const labels = await host(page, LIST).locator('[data-test="homework-open"]').allTextContents()
     expect(new Set(labels)).toEqual(new Set(['查看']))
@@ -63,15 +63,17 @@ test.describe('homework list', () => {
     expect(pageErrors).toEqual([])
   })
 
-  test('should tell a family whose class has no homework so', async ({ page, baseUrl, pageErrors }) => {
-    await openList(page, baseUrl, 'parentTwo')
+  test('should tell a family whose class has no homework so', async ({ page, baseUrl, request, pageErrors }) => {
+    // a family of its own: other roads switch the current pupil of the demo families
+    const family = await newAccount(request, baseUrl, { nickName: '无作业家长', studentId: 20002, auditStatus: '1' })
+    await openList(page, baseUrl, family.phone)
     await expect(host(page, LIST).locator('[data-test="empty-state"]')).toHaveText('非常棒！您现在还没有待做的作业哦~')
     await expect(tasks(page)).toHaveCount(0)
     expect(pageErrors).toEqual([])
   })
 
   test('should keep the tasks shown when the list cannot be had on coming back', async ({ page, baseUrl, pageErrors }) => {
-    await openList(page, baseUrl, 'pupil')
+    await openList(page, baseUrl, accountFixture('pupil').phone)
     const count = await tasks(page).count()
     expect(count).toBeGreaterThan(0)
     await tasks(page).first().locator('[data-test="homework-open"]').click()
