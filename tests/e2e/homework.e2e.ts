@@ -85,4 +85,18 @@ test.describe('homework list', () => {
     await expect(tasks(page)).toHaveCount(count)
     expect(pageErrors).toEqual([])
   })
+
+  test('should put two tasks to a row on a pad on its side, and one on a narrow window', async ({ page, baseUrl, pageErrors }, testInfo) => {
+    test.skip(testInfo.project.name !== 'pad', 'a pad turned on its side')
+    await openList(page, baseUrl, accountFixture('pupil').phone)
+    const tops = async () => Promise.all([0, 1].map(async (i) => (await tasks(page).nth(i).boundingBox())?.y))
+    const [a, b] = await tops()
+    expect(b).toBeGreaterThan(a!)
+    await page.setViewportSize({ width: 1180, height: 820 })
+    await expect(host(page, LIST).locator('.homework--pad-landscape')).toBeVisible()
+    await expect.poll(async () => new Set(await tops()).size).toBe(1)
+    await page.setViewportSize({ width: 760, height: 600 })
+    await expect.poll(async () => new Set(await tops()).size).toBe(2)
+    expect(pageErrors).toEqual([])
+  })
 })
