@@ -6,8 +6,12 @@ import { requireId } from '../validate'
 import type { ServerState, PupilRecord } from '../state'
 import { viewPupil, workType } from './lessonShared'
 
+// The teachers of 三年级(2)班 have published no homework this term: its pupils' list is empty.
+const CLASSES_WITHOUT_HOMEWORK: readonly number[] = [50002]
+
 function homework(state: ServerState, pupil: PupilRecord) {
-  const items = TEACHING_PLANS.filter((p) => p.publishTime !== undefined && p.gradeCode === pupil.profile.gradeCode)
+  const published = !CLASSES_WITHOUT_HOMEWORK.includes(Number(pupil.profile.classId))
+  const items = TEACHING_PLANS.filter((p) => published && p.publishTime !== undefined && p.gradeCode === pupil.profile.gradeCode)
     .map((p) => ({
       subjectName: SUBJECT_NAMES[p.subjectCode],
       teaPlanName: p.teaplanName,

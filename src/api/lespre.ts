@@ -2,6 +2,7 @@
 import { request } from '@/utils/request'
 import type { ApiResponse, Id } from '@/types/api'
 import type { Subject } from '@/types/home'
+import type { DictEntry } from '@/types/paperZone'
 import type {
   ErrorRedoResult,
   ExerciseQuestion,
@@ -28,4 +29,9 @@ export function addSpecialPractice(body: PracticeSubmission) {
 /** Submits an error-notebook redo; `data` carries the judged answers. */
 export function checkCorrectAndRemove(body: PracticeSubmission) {
   return request<ApiResponse<ErrorRedoResult>>({ url: '/lespre/errorNotebook/checkCorrectAndRemove', method: 'POST', data: body })
+}
+
+/** The entries of a dictionary: with `parnetCode` 1001 (the server's spelling) the grade-terms. */
+export function getListByParentCode(query: { parnetCode: number | string }) {
+  return request<ApiResponse<DictEntry[]>>({ url: '/lespre/baseDict/getListByParentCode', data: query })
 }

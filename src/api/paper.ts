@@ -2,6 +2,7 @@
 import { request } from '@/utils/request'
 import type { ApiResponse, Id } from '@/types/api'
 import type { ExerciseQuestion, PaperExportRequest, PracticeSubmission } from '@/types/question'
+import type { AreaEntry, PaperListQuery, PaperSummary } from '@/types/paperZone'
 
 /** The questions of a test paper, in order. */
 export function getPaperProblemDetailData(query: { paperId: Id }) {
@@ -21,4 +22,21 @@ export function exportPdf(body: PaperExportRequest) {
 /** Counts one view of a test paper; the reply carries nothing. */
 export function addVisitCount(query: { paperId: Id }) {
   return request<ApiResponse>({ url: '/paper/addVisitCount', data: query })
+}
+
+// ---- the test-paper zone ----
+
+/** The provinces papers come from. */
+export function getAddressList() {
+  return request<ApiResponse<AreaEntry[]>>({ url: '/paper/getAddressList' })
+}
+
+/** The cities of a province. */
+export function getAddressDictList(query: { code: string }) {
+  return request<ApiResponse<AreaEntry[]>>({ url: '/paper/getAddressDictList', data: query })
+}
+
+/** The papers of one subject, narrowed by the zone's filters. */
+export function getTestPaperList(query: PaperListQuery) {
+  return request<ApiResponse<PaperSummary[]>>({ url: '/paper/getTestPaperList', data: query })
 }

@@ -52,3 +52,24 @@ export interface AddressData {
     }
   }
 }
+
+/** One task of the homework list. */
+export interface HomeworkItem {
+  subjectName: string
+  /** the task's title */
+  teaPlanName: string
+  publishTime: string
+  /** 0 before-class preview; any other value after-class review */
+  teaPlanType: number
+  planId: Id
+  subjectCode: string
+  /** the lesson */
+  catalogTextId: Id
+}
+
+/** One date of the homework list with its tasks, as the server forms and orders them. */
+export interface HomeworkGroup {
+  /** the heading, shown as sent */
+  time: string
+  homeWorkVos: HomeworkItem[]
+}

@@ -91,4 +91,11 @@ describe('homework list', () => {
   it("should refuse another family's pupil", async () => {
     expect(await parent('/home/myHomeWorkList?studentId=20002')).toMatchObject({ code: 500 })
   })
+
+  it('should hold both kinds of task and give a class without homework an empty list', async () => {
+    const groups = (await parent('/home/myHomeWorkList?studentId=20001')).data as Group[]
+    expect(new Set(groups.flatMap((g) => g.homeWorkVos.map((h) => h.teaPlanType)))).toEqual(new Set([0, 1]))
+    const other = await callerFor(server, 'parentTwo')
+    expect(await other('/home/myHomeWorkList?studentId=20002')).toMatchObject({ code: 200, msg: '0', data: [] })
+  })
 })

@@ -1,0 +1,162 @@
+// Road: the learning-growth tab and the test-paper zone. A pupil opens the second tab, sees the five
+// cards, taps "去做题", chooses a source and browses the zone: the menus, the subject tabs and a swipe,
+// and opens a paper (the details page is asked for with the paper's id and the zone's index). A pad
+// turned on its side shows the three columns. Nothing here changes the demo data, so the demo pupil
+// account is shared.
+import type { Page } from '@playwright/test'
+import { accountFixture } from '../../server/fixtures/accounts'
+import { expect, test } from './fixtures'
+import { expectAsked, expectNavigation, shown, signIn, toast } from './steps'
+
+const HOME = '/src/pages/index/index'
+const TAB = '/src/pages/Tutoringmaterials/index'
+const SOURCE = '/src/pages/Tutoringmaterials/Source'
+const ZONE = '/src/pages/Tutoringmaterials/SpecialZone'
+const DETAILS = '/src/pages/Tutoringmaterials/testPaperInfo'
+const Y = new Date().getFullYear()
+
+const host = (page: Page, path: string) => page.locator(`.page-host[data-route="${path.slice(1)}"]`)
+const paperNames = (page: Page) => host(page, ZONE).locator('[data-test="paper-name"]')
+
+async function openTab(page: Page, baseUrl: string): Promise<void> {
+  await signIn(page, baseUrl, accountFixture('pupil').phone)
+  await expectNavigation(page, 'reLaunch', HOME)
+  await shown(page, '[data-test="tabbar"] [role="tab"]').filter({ hasText: '学习成长' }).click()
+  await expectNavigation(page, 'switchTab', TAB)
+  await expect(host(page, TAB)).toBeVisible()
+}
+
+async function openZone(page: Page, baseUrl: string, source: '本校试卷' | '所有试卷'): Promise<void> {
+  await openTab(page, baseUrl)
+  await host(page, TAB).locator('[data-test="card-papers"] [data-test="card-button"]').click()
+  await expectNavigation(page, 'navigateTo', SOURCE)
+  await host(page, SOURCE).locator('.source__entry', { hasText: source }).click()
+  await expectNavigation(page, 'navigateTo', ZONE)
+  await expect(host(page, ZONE).locator('[data-test="subject-tab"]').first()).toHaveText('语文')
+}
+
+async function choose(page: Page, menu: string, label: string): Promise<void> {
+  const zone = host(page, ZONE)
+  if (!(await zone.locator(`[data-test="panel-${menu}"]`).count())) await zone.locator(`[data-test="menu-${menu}"]`).click()
+  await zone.locator(`[data-test="panel-${menu}"]`).getByText(label, { exact: true }).click()
+}
+
+async function confirm(page: Page): Promise<void> {
+  await host(page, ZONE).locator('[data-test="menu-confirm"]').click()
+}
+
+test.describe('learning-growth tab and test-paper zone', () => {
+  test('should show the five cards and lead through the source to the zone of own-school papers', async ({ page, baseUrl, pageErrors }) => {
+    await openTab(page, baseUrl)
+    const tab = host(page, TAB)
+    await expect(tab.locator('[data-test="tuto-title"]')).toHaveText('学习成长')
+    await expect(tab.locator('[data-test="card-title"]')).toHaveText(['试卷练习', '错题本', '专项练习', '闯关练习', 'PK练习'])
+    await expect(tab.locator('[data-test="card-button"]')).toHaveText(['去做题', '去闯关'])
+    await expect(shown(page, '[data-test="tabbar"] [role="tab"][aria-selected="true"]')).toHaveText('学习成长')
+
+    // the PK page comes with a later part of the app: tapping its card only asks for it
+    await tab.locator('[data-test="card-pk"]').click()
+    await expectAsked(page, 'navigateTo', '/src/pages/pk/index')
+
+    await tab.locator('[data-test="card-papers"] [data-test="card-button"]').click()
+    await expectNavigation(page, 'navigateTo', SOURCE)
+    await expect(host(page, SOURCE).locator('.source__heading')).toHaveText('请选择试卷来源')
+    await host(page, SOURCE).locator('.source__entry', { hasText: '本校试卷' }).click()
+    await expectNavigation(page, 'navigateTo', ZONE)
+    const zone = host(page, ZONE)
+    await expect(zone.locator('.zone-filters__title')).toHaveText(['三年级上册', '全部类型', '全部时间'])
+    await expect(paperNames(page)).toHaveText(['三年级上册语文第一单元测试卷', '三年级上册语文第一次月考卷', '三年级语文阅读竞赛卷'])
+    await expect(zone.locator('[data-test="paper-tag"]').first()).toHaveText('单元考')
+
+    // back: the zone is replaced by a new source page (the first one stays below it), and a source
+    // page's back switches to the tab, closing both
+    await page.goBack()
+    await expectNavigation(page, 'redirectTo', SOURCE)
+    await expect(host(page, SOURCE)).toHaveCount(2)
+    await expect(host(page, SOURCE).last()).toBeVisible()
+    await page.goBack()
+    await expectNavigation(page, 'switchTab', TAB)
+    await expect(host(page, TAB).filter({ visible: true })).toHaveCount(1)
+    await expect(host(page, SOURCE)).toHaveCount(0)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should narrow all papers by region, kind and year, switch subjects by tab and swipe, and open a paper', async ({ page, baseUrl, pageErrors }) => {
+    const warnings: string[] = []
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text())
+    })
+    await openZone(page, baseUrl, '所有试卷')
+    const zone = host(page, ZONE)
+    await expect(zone.locator('.zone-filters__title')).toHaveText(['全国', '三年级上册', '全部类型', '全部时间'])
+    await expect(paperNames(page)).toHaveCount(8)
+
+    await choose(page, 'region', '浙江省')
+    await choose(page, 'region', '宁波市')
+    await confirm(page)
+    await expect(paperNames(page)).toHaveText(['三年级语文期中卷 A&B #2 +附加题 100%', '三年级语文历年真题卷'])
+    await expect(zone.locator('.zone-filters__title').first()).toHaveText('宁波市')
+
+    await choose(page, 'year', '更早')
+    await confirm(page)
+    await expect(paperNames(page)).toHaveText(['三年级语文历年真题卷'])
+
+    // reset puts the titles back but leaves the list until the next load
+    await zone.locator('[data-test="menu-type"]').click()
+    await zone.locator('[data-test="menu-reset"]').click()
+    await expect(zone.locator('.zone-filters__title')).toHaveText(['全国', '三年级上册', '全部类型', '全部时间'])
+    await expect(paperNames(page)).toHaveText(['三年级语文历年真题卷'])
+    await choose(page, 'year', `${Y - 2}年`)
+    await confirm(page)
+    await expect(paperNames(page)).toHaveText(['三年级上册语文期末测试卷', '三年级语文阅读竞赛卷'])
+
+    await zone.locator('[data-test="subject-tab"]', { hasText: '数学' }).click()
+    await expect(zone.locator('[data-test="subject-tab"].is-current')).toHaveText('数学')
+    await expect(zone.locator('[data-test="empty-state"]')).toHaveText('试卷题库构建中，去看看其他试卷吧~')
+    await choose(page, 'year', '全部时间')
+    await confirm(page)
+    await expect(paperNames(page)).toHaveText(['三年级上册数学第一单元测试卷', '三年级上册数学期中测试卷'])
+
+    // a swipe to the right goes back to 语文
+    const list = zone.locator('[data-test="paper-list"]')
+    await list.dispatchEvent('touchstart', { changedTouches: [{ identifier: 1, clientX: 100, clientY: 300 }] })
+    await list.dispatchEvent('touchend', { changedTouches: [{ identifier: 1, clientX: 220, clientY: 300 }] })
+    await expect(zone.locator('[data-test="subject-tab"].is-current')).toHaveText('语文')
+    await expect(paperNames(page)).toHaveCount(8)
+
+    await zone.locator('[data-test="paper-card"]', { hasText: 'A&B #2' }).click()
+    await expectAsked(page, 'navigateTo', DETAILS)
+    // the address the details page is opened with: in the address bar once that page exists, in the
+    // zone's log line until then
+    await expect.poll(() => `${decodeURIComponent(page.url())}\n${warnings.join('\n')}`).toContain(`${DETAILS}?paperId=83004&index=1`)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should say why when a list load fails and keep the papers shown', async ({ page, baseUrl, pageErrors }) => {
+    await openZone(page, baseUrl, '本校试卷')
+    await expect(paperNames(page)).toHaveCount(3)
+    await page.route('**/paper/getTestPaperList*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务器开小差了' }) }))
+    await host(page, ZONE).locator('[data-test="subject-tab"]', { hasText: '数学' }).click()
+    await expect(toast(page, '服务器开小差了')).toBeVisible()
+    await expect(paperNames(page)).toHaveCount(3)
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should show the three columns when the pad is turned on its side, the PK card without its texts', async ({ page, baseUrl, pageErrors }, testInfo) => {
+    test.skip(testInfo.project.name !== 'pad', 'a pad turned on its side')
+    await openTab(page, baseUrl)
+    const tab = host(page, TAB)
+    await expect(tab.locator('[data-test="tuto-s"]')).toBeVisible()
+    await expect(tab.locator('[data-test="card-pk"] [data-test="card-title"]')).toHaveText('PK练习')
+    await page.setViewportSize({ width: 1180, height: 820 })
+    await expect(tab.locator('[data-test="tuto-h"]')).toBeVisible()
+    await expect(tab.locator('[data-test="tuto-s"]')).toHaveCount(0)
+    await expect(tab.locator('.tuto-h__column')).toHaveCount(3)
+    await expect(tab.locator('[data-test="card-pk"] [data-test="card-title"]')).toHaveCount(0)
+    await expect(tab.locator('[data-test="card-title"]')).toHaveText(['试卷练习', '错题本', '专项练习', '闯关练习'])
+    await page.screenshot({ path: testInfo.outputPath('tab-landscape.png') })
+    await tab.locator('[data-test="card-levels"] [data-test="card-button"]').click()
+    await expectAsked(page, 'navigateTo', '/src/pages/Passlevels/selectSubject')
+    expect(pageErrors).toEqual([])
+  })
+})
