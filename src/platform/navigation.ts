@@ -180,8 +180,8 @@ async function switchTo(path: string) {
   const current = top()
   if (current && '/' + current.route === path && state.stack.length === 1) return
   const keptTabs = state.idleTabs.filter((e) => '/' + e.route !== path)
-  let target = state.idleTabs.find((e) => '/' + e.route === path)
-  if (!target && current && '/' + current.route === path) target = current
+  // the tab may be idle, or still on the stack below the pages opened from it
+  const target = state.idleTabs.find((e) => '/' + e.route === path) ?? state.stack.find((e) => '/' + e.route === path)
   // non-tab pages close; tab pages on the stack become idle
   for (const e of [...state.stack].reverse()) {
     if (e === target) continue

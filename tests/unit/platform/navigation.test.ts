@@ -120,6 +120,20 @@ describe('page stack', () => {
     expect(hooksOf(HOME).at(-1)).toBe('show')
   })
 
+  it('should return to the tab page below the pages opened from it, not open a second copy', async () => {
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: SETTING })
+    await navigateTo({ url: FAMILY })
+    await switchTab({ url: HOME })
+    await flushPromises()
+    expect(routes()).toEqual([HOME])
+    expect(wrapper.findAll('.page-host')).toHaveLength(1)
+    expect(hooksOf(HOME).filter((h) => h === 'load')).toHaveLength(1)
+    expect(hooksOf(HOME).at(-1)).toBe('show')
+    expect(hooksOf(SETTING)).toContain('unload')
+    expect(hooksOf(FAMILY)).toContain('unload')
+  })
+
   it('should do nothing on back from the last page', async () => {
     await reLaunch({ url: HOME })
     await expect(navigateBack()).rejects.toThrow(/fail/)
