@@ -9,6 +9,7 @@ import type {
   RandomSelectQuery,
   SpecialPracticeVerdict,
 } from '@/types/question'
+import type { PracticeReport } from '@/types/report'
 
 /** The subjects of a grade, in the server's order. */
 export function getSubjectList(query: { gradeCode: string }) {
@@ -28,4 +29,14 @@ export function addSpecialPractice(body: PracticeSubmission) {
 /** Submits an error-notebook redo; `data` carries the judged answers. */
 export function checkCorrectAndRemove(body: PracticeSubmission) {
   return request<ApiResponse<ErrorRedoResult>>({ url: '/lespre/errorNotebook/checkCorrectAndRemove', method: 'POST', data: body })
+}
+
+/** The report of a special practice. */
+export function getSpecialPracticeReport(query: { practiceId: Id }) {
+  return request<ApiResponse<PracticeReport>>({ url: '/lespre/specialPractice/get', data: query })
+}
+
+/** Starts the practice's knowledge point again from its first question. */
+export function specialPracticeAgain(query: { practiceId: Id }) {
+  return request<ApiResponse>({ url: '/lespre/specialPractice/again', data: query })
 }

@@ -2,6 +2,7 @@
 import { request } from '@/utils/request'
 import type { ApiResponse, Id } from '@/types/api'
 import type { ExerciseQuestion, PaperExportRequest, PracticeSubmission } from '@/types/question'
+import type { PaperReport } from '@/types/report'
 
 /** The questions of a test paper, in order. */
 export function getPaperProblemDetailData(query: { paperId: Id }) {
@@ -21,4 +22,9 @@ export function exportPdf(body: PaperExportRequest) {
 /** Counts one view of a test paper; the reply carries nothing. */
 export function addVisitCount(query: { paperId: Id }) {
   return request<ApiResponse>({ url: '/paper/addVisitCount', data: query })
+}
+
+/** The report of one attempt at a test paper. */
+export function getPaperPractice(query: { practiceId: Id }) {
+  return request<ApiResponse<PaperReport>>({ url: '/paper/getPaperPractice', data: query })
 }
