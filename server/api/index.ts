@@ -11,7 +11,7 @@ import { lessonControlRoutes } from './lessonControl'
 import { messageRoutes } from './messages'
 import { photoPracticeRoutes } from './photoPractice'
 import { paperControlRoutes, paperRoutes } from './paper'
-import { practiceRoutes } from './practice'
+import { practiceRoutes, reportControlRoutes } from './practice'
 import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
 import { systemRoutes } from './system'
@@ -24,5 +24,5 @@ export function apiRouter(): Router {
 }
 
 export function controlRouter(): Router {
-  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes)
+  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes, ...reportControlRoutes)
 }
