@@ -155,6 +155,17 @@ test.describe('practice report', () => {
       .poll(async () => (await navigationLog(page)).filter((n) => n.kind === 'redirectTo').map((n) => n.path))
       .toContain('/src/pages/Tutoringmaterials/AnswerQuestions')
 
+    // "重新练习" asks the server to start the point again, then opens the first question
+    await openByAddress(page, baseUrl, pageUrl('/src/pages/practiceReport/index', { type: 1, id, params, isOver: 1 }))
+    await reportShown(page, REPORT_ROUTE)
+    await expect(shown(page, '[data-test="practice-actions"] button')).toHaveText(['重新练习'])
+    const again = page.waitForResponse((r) => r.url().includes(`/lespre/specialPractice/again?practiceId=${id}`))
+    await shown(page, '[data-test="again"]').click()
+    expect((await (await again).json()).code).toBe(200)
+    await expect
+      .poll(async () => (await navigationLog(page)).filter((n) => n.kind === 'redirectTo').map((n) => n.path))
+      .toContain('/src/pages/Tutoringmaterials/AnswerQuestions')
+
     // opened without its parameters (as the answer page does), the report offers neither button
     await openByAddress(page, baseUrl, pageUrl('/src/pages/practiceReport/index', { id, type: 1 }))
     await reportShown(page, REPORT_ROUTE)
