@@ -28,7 +28,7 @@ const ACCOUNT = { nickName: '性能测试', studentId: 20006, auditStatus: '1' }
  * The app's own `navigateTo`, found among the modules the running app has loaded (an import of the
  * same chunk gives the same module): the one function that hands "navigateTo" and its url on.
  */
-async function findNavigateTo(page) {
+export async function findNavigateTo(page) {
   return page.evaluate(async () => {
     const urls = new Set(performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')))
     for (const s of document.querySelectorAll('script[type="module"][src]')) urls.add(s.src)

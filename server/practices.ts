@@ -34,6 +34,8 @@ export interface PracticeRecord {
   receivedAt: string
   /** one per question, in practice order */
   verdicts: Verdict[]
+  /** the teacher's comment on the practice, once a teacher wrote one */
+  teacherEvaluation?: string
 }
 
 /** One submission as received, accepted or not. */

@@ -12,7 +12,7 @@ import { messageRoutes } from './messages'
 import { photoPracticeRoutes } from './photoPractice'
 import { paperControlRoutes, paperRoutes } from './paper'
 import { paperZoneRoutes } from './paperZone'
-import { practiceRoutes } from './practice'
+import { practiceRoutes, reportControlRoutes } from './practice'
 import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
 import { systemRoutes } from './system'
@@ -26,5 +26,5 @@ export function apiRouter(): Router {
 }
 
 export function controlRouter(): Router {
-  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes)
+  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes, ...reportControlRoutes)
 }

@@ -6,7 +6,7 @@ import { catalogLesson, catalogPeriod, teachingPlan } from '../fixtures/catalogu
 import { questionRecord } from '../fixtures/questions'
 import { badRequest, refused } from '../apiError'
 import { OK_MSG, ok, type ApiContext, type RouteDef } from '../http'
-import { requireChoice, requireId, requireText } from '../validate'
+import { optionalText, requireChoice, requireId, requireText } from '../validate'
 import { timestamp } from '../clock'
 import type { ServerState } from '../state'
 import { actingPupil, ownPractice, practiceAnalysis, practiceReport, receivePractice } from './practiceShared'
@@ -101,6 +101,21 @@ function planPractice(ctx: ApiContext): unknown {
   // the text goes out as a JSON string: the app reads it as a text body, as it reads an error page
   return BAD_REPLIES[bad]
 }
+
+/** Control writes below "/__control". */
+export const reportControlRoutes: RouteDef[] = [
+  {
+    // {practiceId, text}: the teacher's comment shown on the practice's report ('' takes it back)
+    method: 'POST',
+    path: '/teacherEvaluation',
+    handler: ({ body, state }) => {
+      const record = state.practice.practices.get(requireId(body, 'practiceId'))
+      if (!record) throw refused('练习不存在')
+      record.teacherEvaluation = optionalText(body, 'text', 500)
+      return ok()
+    },
+  },
+]
 
 export const practiceRoutes: RouteDef[] = [
   {

@@ -311,7 +311,7 @@ export function practiceReport(state: ServerState, record: PracticeRecord) {
     totalQuestions: total,
     difficulty: DIFFICULTY_LABELS[record.difficulty] ?? '',
     duration: record.duration,
-    teacherEvaluation: '',
+    teacherEvaluation: record.teacherEvaluation ?? '',
     abilityVoList: abilityFigures(state, record.verdicts),
     // One dot per question; no answer records are listed, so a dot's position is the question's.
     problemList: record.verdicts.map((v) => ({ problemId: v.problemId, problemType: v.problemType, isCorrect: v.isCorrect === 1 ? '1' : '0', list: [] as unknown[] })),
@@ -356,7 +356,7 @@ export function paperReport(state: ServerState, record: PracticeRecord, paper: P
     correctCount: correct,
     errorCount: total - correct - invalid,
     invalidCount: invalid,
-    teacherEvaluation: '',
+    teacherEvaluation: record.teacherEvaluation ?? '',
     abilityVoList: abilityFigures(state, record.verdicts),
     questionTypes: [...kinds.values()].map((r) => ({ ...r, accuracy: percent(r.correctCount, r.totalQuestions) })),
   }

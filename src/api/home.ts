@@ -6,6 +6,7 @@ import type { ApiResponse, Id } from '@/types/api'
 import type { AddressData, CatalogTextListRequest, LearnRecord, PracticeReportQuery, SearchHistoryItem } from '@/types/home'
 import type { CatalogTextLists, PlanSection, PracticeUploadRequest } from '@/types/lesson'
 import type { ExerciseQuestion, PracticeSubmission } from '@/types/question'
+import type { PracticeReport } from '@/types/report'
 
 /** The lessons of the subject's two volumes, or of a search when `queryData` is given. */
 export function getCatalogTextList(body: CatalogTextListRequest) {
@@ -82,4 +83,9 @@ export function getAddress(query: { lon: number | string; lat: number | string }
 /** The weather and festival record of a city (6-digit division code). */
 export function getHomeWindow<W = unknown>(query: { city: string; cityName: string }) {
   return request<ApiResponse<W>>({ url: '/home/getHomeWindow', data: query })
+}
+
+/** The report of a finished practice (a plan's, a paper's from its history, a marked sheet's). */
+export function getPracticeReport(practiceId: Id) {
+  return request<ApiResponse<PracticeReport>>({ url: `/home/getPracticeReport?practiceId=${encodeURIComponent(practiceId)}` })
 }

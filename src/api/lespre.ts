@@ -10,6 +10,7 @@ import type {
   RandomSelectQuery,
   SpecialPracticeVerdict,
 } from '@/types/question'
+import type { PracticeReport } from '@/types/report'
 
 /** The subjects of a grade, in the server's order. */
 export function getSubjectList(query: { gradeCode: string }) {
@@ -34,4 +35,14 @@ export function checkCorrectAndRemove(body: PracticeSubmission) {
 /** The entries of a dictionary: with `parnetCode` 1001 (the server's spelling) the grade-terms. */
 export function getListByParentCode(query: { parnetCode: number | string }) {
   return request<ApiResponse<DictEntry[]>>({ url: '/lespre/baseDict/getListByParentCode', data: query })
+}
+
+/** The report of a special practice. */
+export function getSpecialPracticeReport(query: { practiceId: Id }) {
+  return request<ApiResponse<PracticeReport>>({ url: '/lespre/specialPractice/get', data: query })
+}
+
+/** Starts the practice's knowledge point again from its first question. */
+export function specialPracticeAgain(query: { practiceId: Id }) {
+  return request<ApiResponse>({ url: '/lespre/specialPractice/again', data: query })
 }

@@ -3,6 +3,7 @@ import { request } from '@/utils/request'
 import type { ApiResponse, Id } from '@/types/api'
 import type { ExerciseQuestion, PaperExportRequest, PracticeSubmission } from '@/types/question'
 import type { AreaEntry, PaperListQuery, PaperSummary } from '@/types/paperZone'
+import type { PaperReport } from '@/types/report'
 
 /** The questions of a test paper, in order. */
 export function getPaperProblemDetailData(query: { paperId: Id }) {
@@ -39,4 +40,9 @@ export function getAddressDictList(query: { code: string }) {
 /** The papers of one subject, narrowed by the zone's filters. */
 export function getTestPaperList(query: PaperListQuery) {
   return request<ApiResponse<PaperSummary[]>>({ url: '/paper/getTestPaperList', data: query })
+}
+
+/** The report of one attempt at a test paper. */
+export function getPaperPractice(query: { practiceId: Id }) {
+  return request<ApiResponse<PaperReport>>({ url: '/paper/getPaperPractice', data: query })
 }

@@ -1,7 +1,6 @@
 // Road: a parent redoes the wrong questions of the error notebook, by lesson and by question kind, and
 // is sent on to the practice report of the redo. The answer page is opened by the address the error
-// notebook uses (`data` = the notebook link), and the test asserts that the report was asked for (the
-// app has no report page). The wrong
+// notebook uses (`data` = the notebook link), and the redo ends on its report. The wrong
 // questions are made by a plan practice handed in through the API first; the redo answers nothing
 // right, so the notebook keeps them for the other project running at the same time.
 import type { APIRequestContext, Page } from '@playwright/test'
@@ -65,6 +64,8 @@ test.describe('error-notebook redo', () => {
     await shown(page, '[data-test="finish"]').click()
     await expect(toast(page, '提交成功！')).toBeVisible()
     await expectRedirect(page, REPORT)
+    // the report of the redo is the one the answer page handed over: the count pair in the ring
+    await expect(shown(page, '[data-test="ring-value"]')).toHaveText('0/4')
 
     const rows = (await submissions(request, baseUrl, account)).filter((r) => r.endpoint === '/lespre/errorNotebook/checkCorrectAndRemove')
     expect(rows).toHaveLength(1)

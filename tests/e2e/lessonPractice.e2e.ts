@@ -1,7 +1,7 @@
 // Road: a parent works through the after-class practice of 《大青树下的小学》 (one question of each of
 // the eight kinds), hands it in and is sent on to the practice report. The answer page is opened by
-// the address the after-class review navigates to; the app has no practice report page, so the test
-// asserts that the answer page asked to be replaced by it. Each test makes its own account.
+// the address the after-class review navigates to; the answer page gives its place to the report,
+// which shows this practice. Each test makes its own account.
 import { expect, navigationLog, test } from './fixtures'
 import { openByAddress, shown, toast } from './steps'
 import { answer, card, counter, expectRedirect, expectTimes, newParent, next, PUPIL, signInAndOpen, submissions } from '../helpers/answerRoad'
@@ -55,6 +55,8 @@ test.describe('lesson practice', () => {
     await shown(page, '[data-test="finish"]').click()
     await expect(toast(page, '提交成功！')).toBeVisible()
     await expectRedirect(page, '/src/pages/practiceReport/index')
+    await expect(page.locator('.page-host[data-route="src/pages/practiceReport/index"]')).toBeVisible()
+    await expect(shown(page, '[data-test^="dot-"]')).toHaveCount(8)
 
     const [sent, ...more] = await submissions(request, baseUrl, account)
     expect(more).toEqual([])

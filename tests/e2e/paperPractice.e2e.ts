@@ -1,7 +1,7 @@
 // Road: a parent takes the test paper of 三年级上册语文第一单元 with the answer card: the card marks the
 // answered questions, a mark leads back to its question, and the card hands the paper in once every
 // question is answered. The answer page is opened by the address the test-paper details use, and the
-// test asserts that the test-paper report was asked for (the app has no report page). Each test makes its own account.
+// paper ends on its test-paper report. Each test makes its own account.
 import type { Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
 import { shown, toast } from './steps'
@@ -84,6 +84,7 @@ test.describe('test paper with the answer card', () => {
     await expect(toast(page, '提交成功！')).toBeVisible()
     // the card goes back and the answer page asks to give its place to the report
     await expectRedirect(page, REPORT)
+    await expect(shown(page, '[data-test="paper-name"]')).toHaveText('三年级上册语文第一单元测试卷')
     const log = await navigationLog(page)
     expect(log.filter((n) => n.kind === 'navigateBack' && n.ok).map((n) => n.path)).toEqual(['/src/pages/atonceAnswer/index'])
 
@@ -98,9 +99,8 @@ test.describe('test paper with the answer card', () => {
     expectTimes({ ...body, duration: Number(body.duration) })
     expect(body.problemList).toHaveLength(12)
 
-    // the report cannot be opened, so the answer page is still there: it never sends the paper again
-    await shown(page, '[data-test="finish"]').click()
-    await expect.poll(async () => (await navigationLog(page)).filter((n) => n.kind === 'redirectTo' && n.path === REPORT).length).toBe(2)
+    // the report took the answer page's place: nothing is left that could send the paper again
+    await expect(page.locator('.page-host[data-route="src/pages/atonceAnswer/index"]')).toHaveCount(0)
     expect(await submissions(request, baseUrl, account)).toHaveLength(1)
     expect(pageErrors).toEqual([])
   })

@@ -193,8 +193,9 @@ test.describe('lesson review', () => {
     }
     await shown(page, '[data-test="finish"]').click()
     await expect(toast(page, '提交成功！')).toBeVisible()
-    // the app has no practice report page: the answer page asked to be replaced by it
-    await expectAsked(page, 'redirectTo', '/src/pages/practiceReport/index')
+    // the answer page gives its place to the practice report
+    await expectNavigation(page, 'redirectTo', '/src/pages/practiceReport/index')
+    await expect(page.locator('.page-host[data-route="src/pages/practiceReport/index"]')).toBeVisible()
     await expect
       .poll(async () => {
         const rows = await control<{ userId: number; endpoint: string; accepted: boolean; body: { planId?: number } }>(request, baseUrl, `practices?studentId=${PUPIL.studentId}`)
@@ -202,12 +203,16 @@ test.describe('lesson review', () => {
       })
       .toEqual([['/home/addStudentPractice', true, road.after]])
 
-    // back on the review page, the practice's report is offered
-    await shown(page, '[data-test="back"]').click()
-    await shown(page, '[data-test="leave-dialog"]').locator('button', { hasText: '确定' }).click()
+    // back from the report on the review page, the practice's report is offered
+    await shown(page, '.nav-back').click()
     await expect(after).toBeVisible()
     await expect(after.locator('[data-test="open-report"]')).toBeVisible()
     await expect(after.locator('[data-test="upload-homework"]')).toHaveCount(0)
+    // its link opens the report of that practice
+    await after.locator('[data-test="open-report"]').click()
+    await expect(shown(page, '[data-test="practice-report"] [data-test^="dot-"]')).toHaveCount(road.kinds.length)
+    await shown(page, '.nav-back').click()
+    await expect(after).toBeVisible()
 
     // the system back leaves too, and logs the after-class visit with the time on the answer page
     await page.goBack()

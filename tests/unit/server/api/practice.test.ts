@@ -168,6 +168,47 @@ describe('practice analysis', () => {
   })
 })
 
+describe('practice report', () => {
+  async function submitted(): Promise<number> {
+    const answers = planAnswers()
+    answers[0] = { ...(answers[0] as object), studentAnswer: 'C' }
+    return (await api('/home/addStudentPractice', planBody(answers))).data as number
+  }
+
+  it('should give one right or wrong dot per question, in the order its analysis lists them', async () => {
+    const id = await submitted()
+    const report = (await api(`/home/getPracticeReport?practiceId=${id}`)).data as { problemList: { isCorrect: string; list: unknown[] }[]; abilityVoList: unknown[] }
+    expect(report.problemList.map((e) => e.isCorrect)).toEqual(['0', '1', '1', '1', '1', '1', '1', '1'])
+    const analysis = (await api(`/home/getExerciseAnalysis/${id}?type=1`)).data as Analysed[]
+    // a dot opens the analysis at the records of the entries before it plus its index
+    const positions = report.problemList.map((_, n) => report.problemList.slice(0, n).reduce((s, e) => s + e.list.length, 0) + n)
+    expect(positions.map((p) => analysis[p].problemId)).toEqual([...PLAN.problemIds])
+    expect(report.abilityVoList.length).toBeGreaterThan(0)
+  })
+
+  it("should carry the teacher's comment once one is written, and none before", async () => {
+    const id = await submitted()
+    expect((await api(`/home/getPracticeReport?practiceId=${id}`)).data).toMatchObject({ teacherEvaluation: '' })
+    expect(await call(server, '/__control/teacherEvaluation', { body: { practiceId: id, text: '审题要仔细。' } })).toMatchObject({ code: 200 })
+    expect((await api(`/home/getPracticeReport?practiceId=${id}`)).data).toMatchObject({ teacherEvaluation: '审题要仔细。' })
+    expect(await call(server, '/__control/teacherEvaluation', { body: { practiceId: 1999999, text: 'x' } })).toMatchObject({ code: 500 })
+  })
+
+  it.each([
+    ['no practice id', '', 400],
+    ['a practice id of 0', '0', 400],
+    ['an unknown practice', '1999999', 500],
+  ])('should refuse %s', async (_, id, code) => {
+    expect(await api(`/home/getPracticeReport?practiceId=${id}`)).toMatchObject({ code })
+  })
+
+  it("should refuse another family's report", async () => {
+    const id = await submitted()
+    const other = await signIn(server, 'parentTwo')
+    expect(await api(`/home/getPracticeReport?practiceId=${id}`, undefined, other)).toMatchObject({ code: 500, msg: '无权查看该练习' })
+  })
+})
+
 describe('study record', () => {
   it.each([
     ['the profile id with a plan', { studentId: 30001, planId: 82001 }, 200],
