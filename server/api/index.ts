@@ -11,6 +11,7 @@ import { lessonControlRoutes } from './lessonControl'
 import { messageRoutes } from './messages'
 import { photoPracticeRoutes } from './photoPractice'
 import { paperControlRoutes, paperRoutes } from './paper'
+import { paperDetailRoutes } from './paperDetails'
 import { practiceRoutes } from './practice'
 import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
@@ -21,6 +22,7 @@ export function apiRouter(): Router {
     .add(...accountRoutes, ...smsRoutes, ...bindingRoutes, ...familyRoutes, ...systemRoutes, ...homeRoutes)
     .add(...practiceRoutes, ...paperRoutes, ...lespreRoutes)
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
+    .add(...paperDetailRoutes)
 }
 
 export function controlRouter(): Router {
