@@ -2,6 +2,7 @@
 import { request } from '@/utils/request'
 import type { ApiResponse, Id } from '@/types/api'
 import type { ExerciseQuestion, PaperExportRequest, PracticeSubmission } from '@/types/question'
+import type { PaperAttempt, PaperDetail } from '@/types/paperDetail'
 
 /** The questions of a test paper, in order. */
 export function getPaperProblemDetailData(query: { paperId: Id }) {
@@ -21,4 +22,14 @@ export function exportPdf(body: PaperExportRequest) {
 /** Counts one view of a test paper; the reply carries nothing. */
 export function addVisitCount(query: { paperId: Id }) {
   return request<ApiResponse>({ url: '/paper/addVisitCount', data: query })
+}
+
+/** The paper's figures, question kinds and knowledge points. */
+export function getTestPaperData(query: { paperId: Id }) {
+  return request<ApiResponse<PaperDetail>>({ url: '/paper/getTestPaperData', data: query })
+}
+
+/** The pupil's earlier attempts at the paper; `studentId` is the binding's pupil id. */
+export function getHistoryPaperData(query: { studentId: Id; paperId: Id }) {
+  return request<ApiResponse<PaperAttempt[]>>({ url: '/paper/getHistoryPaperData', data: query })
 }
