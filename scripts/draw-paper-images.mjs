@@ -18,7 +18,7 @@ const LILAC = '#8B5CF6'
 /** A header sky: the brand purple fading to lilac, with a few soft rounds and a paper sheet at the right. */
 function header(w, h) {
   const c = new Canvas(w, h)
-  c.fill(rect(0, 0, w, h), linear(0, 0, w, h, hex(PURPLE), hex(LILAC)))
+  c.fill(rect(0, 0, w, h), linear(0, 0, w, h, PURPLE, LILAC))
   c.fill(circle(w * 0.1, h * 0.95, h * 0.45), hex('#FFFFFF'), 0.08)
   c.fill(circle(w * 0.55, -h * 0.1, h * 0.4), hex('#FFFFFF'), 0.07)
   const sw = h * 0.42
