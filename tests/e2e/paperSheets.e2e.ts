@@ -1,7 +1,7 @@
 // Road: a pupil's test paper answered on paper. The pupil opens the paper's details (by the address the
 // paper zone opens), photographs three answered sheets (picked through the file chooser), waits for
 // the AI marking, opens the marking page with a box over each answer, taps one for its answer and
-// goes on to the practice report; back on the details, the attempt history lists the marking and
+// goes on to the practice report; the details opened anew show the marking, the attempt history lists it and
 // "立即考试" opens the answer page. A second road shows a failed upload and a refused marking ending
 // on "识别失败，请重新上传", and "重新上传" then going through.
 // Markings belong to the pupil: each project works on a pupil and papers of its own.
@@ -127,9 +127,10 @@ test.describe('test paper answered on paper', () => {
     await markingPage.locator('[data-test="marking-report"]').click()
     await expectAsked(page, 'navigateTo', REPORT)
 
-    // ---- back on the details: the history and the paper in the app ----
-    await page.goto(`${baseUrl.replace(/\/?$/, '/')}#${DETAILS}?paperId=${road.paper.id}&index=0`)
+    // ---- the details opened anew: the marking is found again, then the history and the paper in the app ----
+    await openByAddress(page, baseUrl, `${DETAILS}?paperId=${road.paper.id}&index=0`)
     await expect(host(page, DETAILS).locator('[data-test="upload-status"]')).toHaveText('识别完成，立即查看详情')
+    await expect(host(page, DETAILS).locator('.van-progress__pivot')).toHaveText('100%')
     await host(page, DETAILS).locator('[data-test="paper-history"]').click()
     await expectNavigation(page, 'navigateTo', HISTORY)
     const attempt = host(page, HISTORY).locator('[data-test="paper-attempt"]').first()
