@@ -2,20 +2,21 @@
 // paper zone opens), photographs three answered sheets (picked through the file chooser), waits for
 // the AI marking, opens the marking page with a box over each answer, taps one for its answer and
 // goes on to the practice report; the details opened anew show the marking, the attempt history lists it and
-// "立即考试" opens the answer page. A second road shows a failed upload and a refused marking ending
+// "立即考试" opens the answer page, which ends on the paper's report. A second road shows a failed upload and a refused marking ending
 // on "识别失败，请重新上传", and "重新上传" then going through.
 // Markings belong to the pupil: each project works on a pupil and papers of its own.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { expectAsked, expectNavigation, openByAddress, shown, signInOnLoginPage, toast } from './steps'
 import { sheetFile } from '../helpers/sheetPhotos'
-import { counter } from '../helpers/answerRoad'
+import { counter, next } from '../helpers/answerRoad'
 
 const DETAILS = '/src/pages/Tutoringmaterials/testPaperInfo'
 const MARKING = '/src/pages/Tutoringmaterials/aiAnalysis'
 const HISTORY = '/src/pages/Tutoringmaterials/TestPaperHistory'
 const REPORT = '/src/pages/practiceReport/index'
 const ANSWER = '/src/pages/atonceAnswer/index'
+const PAPER_REPORT = '/src/pages/practiceReport/testPaperReport'
 
 interface Road {
   pupil: { studentId: number; profileId: number; name: string }
@@ -144,6 +145,12 @@ test.describe('test paper answered on paper', () => {
     await host(page, DETAILS).locator('[data-test="paper-exam"]').click()
     await expectNavigation(page, 'navigateTo', ANSWER)
     await expect(counter(page)).toHaveText(`1/${road.paper.questions}题`)
+    // handed in unanswered, the paper ends on its report
+    for (let i = 1; i < road.paper.questions; i++) await next(page)
+    await shown(page, '[data-test="finish"]').click()
+    await shown(page, '[data-test="unfinished-dialog"]').locator('button', { hasText: '确定' }).click()
+    await expect(toast(page, '提交成功！')).toBeVisible()
+    await expectAsked(page, 'redirectTo', PAPER_REPORT)
     expect(pageErrors).toEqual([])
   })
 
