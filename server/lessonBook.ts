@@ -89,6 +89,9 @@ export interface BoothState {
   images: string[]
 }
 
+/** The marking of sheet photos takes a while, as the AI's does; a test control may shorten it. */
+export const MARKING_DELAY_MS = 1500
+
 /** How the stand-in AI marking answers: a practice, no practice (data 0), or a refusal. */
 export type MarkingMode = 'ok' | 'none' | 'refuse'
 
@@ -148,7 +151,9 @@ export class LessonBook {
   readonly booths = new Map<number, BoothState>()
   /** "subjectCode:gradeCode" -> the volume shown first */
   readonly volumes = new Map<string, Volume>()
-  marking: MarkingSetting = { mode: 'ok', delayMs: 0 }
+  marking: MarkingSetting = { mode: 'ok', delayMs: MARKING_DELAY_MS }
+  /** account id -> its own marking setting, so that a test's failure reaches no other test's account */
+  readonly accountMarking = new Map<number, MarkingSetting>()
   private nextSearchId = FIRST_SEARCH_ID
   private nextQuestionId = FIRST_QUESTION_ID + 1
   private nextFileId = FIRST_QUESTION_FILE_ID + 3
@@ -169,7 +174,8 @@ export class LessonBook {
     this.markings.length = 0
     this.booths.clear()
     this.volumes.clear()
-    this.marking = { mode: 'ok', delayMs: 0 }
+    this.marking = { mode: 'ok', delayMs: MARKING_DELAY_MS }
+    this.accountMarking.clear()
     this.nextSearchId = FIRST_SEARCH_ID
     this.nextQuestionId = FIRST_QUESTION_ID + 1
     this.nextFileId = FIRST_QUESTION_FILE_ID + 3
@@ -264,6 +270,11 @@ export class LessonBook {
   }
 
   // ---- photo markings ----
+
+  /** How the marking answers for this account. */
+  markingFor(userId: number): MarkingSetting {
+    return this.accountMarking.get(userId) ?? this.marking
+  }
 
   latestMarking(studentId: number, practiceType: 1 | 2, targetId: number): PhotoMarking | undefined {
     let found: PhotoMarking | undefined

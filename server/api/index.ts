@@ -11,6 +11,7 @@ import { lessonControlRoutes } from './lessonControl'
 import { messageRoutes } from './messages'
 import { photoPracticeRoutes } from './photoPractice'
 import { paperControlRoutes, paperRoutes } from './paper'
+import { paperDetailRoutes } from './paperDetails'
 import { paperZoneRoutes } from './paperZone'
 import { practiceRoutes, reportControlRoutes } from './practice'
 import { questionControlRoutes } from './questionControl'
@@ -22,7 +23,7 @@ export function apiRouter(): Router {
     .add(...accountRoutes, ...smsRoutes, ...bindingRoutes, ...familyRoutes, ...systemRoutes, ...homeRoutes)
     .add(...practiceRoutes, ...paperRoutes, ...lespreRoutes)
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
-    .add(...paperZoneRoutes)
+    .add(...paperZoneRoutes, ...paperDetailRoutes)
 }
 
 export function controlRouter(): Router {

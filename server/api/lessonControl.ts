@@ -61,14 +61,17 @@ export const lessonControlRoutes: RouteDef[] = [
     handler: ({ query, state }) => ok({ data: state.lessons.booths.get(requireId(query, 'userId')) ?? null }),
   },
   {
-    // {mode?: "ok" | "none" (data 0) | "refuse", delayMs?}: how the AI marking of photos answers
+    // {mode?: "ok" | "none" (data 0) | "refuse", delayMs?, userId?}: how the AI marking of photos answers (for one account)
     method: 'POST',
     path: '/aiMarking',
     handler: ({ body, state }) => {
       const mode = body.mode === undefined ? 'ok' : requireChoice(body, 'mode', MARKING_MODES)
       const d = body.delayMs ?? 0
       if (typeof d !== 'number' || !Number.isInteger(d) || d < 0 || d > 600000) throw badRequest('delayMs 须为 0 到 600000 的整数')
-      state.lessons.marking = { mode, delayMs: d }
+      const setting = { mode, delayMs: d }
+      // with a userId only that account's uploads are answered so
+      if (body.userId !== undefined) state.lessons.accountMarking.set(requireId(body, 'userId'), setting)
+      else state.lessons.marking = setting
       return ok()
     },
   },

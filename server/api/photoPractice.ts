@@ -137,7 +137,7 @@ export const photoPracticeRoutes: RouteDef[] = [
     handler: async (ctx) => {
       const target = targetOf(ctx)
       const files = sheetPhotos(ctx, target.practiceType)
-      const { mode, delayMs } = ctx.state.lessons.marking
+      const { mode, delayMs } = ctx.state.lessons.markingFor(ctx.account.userId)
       if (delayMs > 0) await sleep(delayMs)
       if (mode === 'refuse') throw refused('AI分析服务繁忙，请稍后重新上传')
       if (mode === 'none' || target.problemIds.length === 0) return ok({ msg: '未识别到试题', data: 0 })

@@ -8,6 +8,7 @@ import { isRecord, requireId } from '../validate'
 import { judge, readId, unanswered, type Verdict } from '../marking'
 import type { NotebookEntry, PracticeKind, PracticeRecord, SubmissionLog } from '../practices'
 import type { AccountRecord, PupilRecord, ServerState } from '../state'
+import { sheetPlacements, type Placement } from '../sheetBoxes'
 
 type Source = Record<string, unknown> | URLSearchParams
 
@@ -232,7 +233,7 @@ export interface PracticeProblem {
 export type AnalysedQuestion = QuestionFixture & { practiceProblem: PracticeProblem; myProblemList: AnalysedQuestion[] }
 
 /** Four answers to a sheet, each in a box 630 x 200 px. */
-function practiceProblem(v: Pick<Verdict, 'studentAnswer' | 'isCorrect' | 'remark'>, position: number): PracticeProblem {
+function practiceProblem(v: Pick<Verdict, 'studentAnswer' | 'isCorrect' | 'remark'>, position: number, at?: Placement): PracticeProblem {
   const top = 140 + (position % 4) * 260
   return {
     studentAnswer: v.studentAnswer,
@@ -242,6 +243,7 @@ function practiceProblem(v: Pick<Verdict, 'studentAnswer' | 'isCorrect' | 'remar
     coordinate1: `60,${top}`,
     coordinate2: `690,${top}`,
     coordinate4: `60,${top + 200}`,
+    ...at,
   }
 }
 
@@ -253,21 +255,40 @@ export interface StoredAnswer {
   parts?: StoredAnswer[]
 }
 
-export function analysed(q: QuestionFixture, answer: StoredAnswer, position: number): AnalysedQuestion {
+/**
+ * `place` hands out where the answers stand on photographed sheets, one per answer box: a reading
+ * comprehension takes none for itself but one for each sub-question.
+ */
+export function analysed(q: QuestionFixture, answer: StoredAnswer, position: number, place?: () => Placement | undefined): AnalysedQuestion {
   const record = questionRecord(q)
+  const at = q.typeStr === 'rc' ? undefined : place?.()
   return {
     ...record,
-    practiceProblem: practiceProblem(answer, position),
-    myProblemList: record.myProblemList.map((sub, k) => analysed(sub, answer.parts?.[k] ?? unanswered(sub), position)),
+    practiceProblem: practiceProblem(answer, position, at),
+    myProblemList: record.myProblemList.map((sub, k) => analysed(sub, answer.parts?.[k] ?? unanswered(sub), position, place)),
   }
+}
+
+/** The answer boxes of a practice marked from sheet photos, handed out in question order. */
+function photoPlaces(state: ServerState, record: PracticeRecord): (() => Placement | undefined) | undefined {
+  const marking = state.lessons.markings.find((m) => m.practiceId === record.practiceId)
+  if (!marking) return undefined
+  const boxes = record.verdicts.reduce((n, v) => n + (v.parts ? v.parts.length : 1), 0)
+  const places = sheetPlacements(marking.files, boxes)
+  let next = 0
+  return () => places[next++]
 }
 
 /** The questions of a practice with the pupil's answers: all of them, or (`wrongOnly`) those not answered right. */
 export function practiceAnalysis(state: ServerState, record: PracticeRecord, wrongOnly: boolean): AnalysedQuestion[] {
   const out: AnalysedQuestion[] = []
+  const place = photoPlaces(state, record)
   record.verdicts.forEach((v, i) => {
     const q = state.practice.question(v.problemId)
-    if (q && (!wrongOnly || v.isCorrect !== 1)) out.push(analysed(q, v, i))
+    if (!q) return
+    // every answer takes its place on the sheet, also those the wrong-only list leaves out
+    const item = analysed(q, v, i, place)
+    if (!wrongOnly || v.isCorrect !== 1) out.push(item)
   })
   return out
 }

@@ -6,6 +6,7 @@ import type { ApiResponse, Id } from '@/types/api'
 import type { AddressData, CatalogTextListRequest, LearnRecord, PracticeReportQuery, SearchHistoryItem } from '@/types/home'
 import type { CatalogTextLists, PlanSection, PracticeUploadRequest } from '@/types/lesson'
 import type { ExerciseQuestion, PracticeSubmission } from '@/types/question'
+import type { MarkedSheet } from '@/types/paperDetail'
 import type { PracticeReport } from '@/types/report'
 
 /** The lessons of the subject's two volumes, or of a search when `queryData` is given. */
@@ -73,6 +74,11 @@ export function uploadStudentPractice(body: PracticeUploadRequest) {
 /** `data` is the practice id of an existing marking of that plan or paper, 0 when there is none. */
 export function getNowPracticeReport(body: PracticeReportQuery) {
   return request<ApiResponse<Id>>({ url: '/home/getNowPracticeReport', method: 'POST', data: body })
+}
+
+/** The sheet photos of a marking, as they were uploaded. */
+export function getPracticeReportImages(query: { practiceId: Id }) {
+  return request<ApiResponse<MarkedSheet[]>>({ url: '/home/getPracticeReportImages', data: query })
 }
 
 /** Where the device is, from its position. */

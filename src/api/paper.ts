@@ -2,6 +2,7 @@
 import { request } from '@/utils/request'
 import type { ApiResponse, Id } from '@/types/api'
 import type { ExerciseQuestion, PaperExportRequest, PracticeSubmission } from '@/types/question'
+import type { PaperAttempt, PaperDetail } from '@/types/paperDetail'
 import type { AreaEntry, PaperListQuery, PaperSummary } from '@/types/paperZone'
 import type { PaperReport } from '@/types/report'
 
@@ -45,4 +46,14 @@ export function getTestPaperList(query: PaperListQuery) {
 /** The report of one attempt at a test paper. */
 export function getPaperPractice(query: { practiceId: Id }) {
   return request<ApiResponse<PaperReport>>({ url: '/paper/getPaperPractice', data: query })
+}
+
+/** The paper's figures, question kinds and knowledge points. */
+export function getTestPaperData(query: { paperId: Id }) {
+  return request<ApiResponse<PaperDetail>>({ url: '/paper/getTestPaperData', data: query })
+}
+
+/** The pupil's earlier attempts at the paper; `studentId` is the binding's pupil id. */
+export function getHistoryPaperData(query: { studentId: Id; paperId: Id }) {
+  return request<ApiResponse<PaperAttempt[]>>({ url: '/paper/getHistoryPaperData', data: query })
 }

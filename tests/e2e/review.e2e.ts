@@ -2,14 +2,16 @@
 // catalogue to a lesson's details, previews the lesson ("完成预习") and leaves the preview, which logs
 // the visit; then opens the after-class review, hands in three homework photos through the file
 // chooser and watches the AI analysis, starts the practice (the answer page opens with the plan's
-// questions), answers and submits it, comes back and leaves, which logs the second visit.
+// questions), answers and submits it, comes back, opens the AI marking of the photos and leaves, which logs the second visit.
 // The plans' state belongs to the pupil, not to the account: each project works on a lesson of its
 // own, so the two never finish each other's plans.
-import { deflateSync } from 'node:zlib'
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-import { expectAsked, expectNavigation, shown, signIn, toast } from './steps'
+import { expectNavigation, shown, signIn, toast } from './steps'
 import { answer, card, counter, next } from '../helpers/answerRoad'
+import { sheetFile } from '../helpers/sheetPhotos'
+
+const SHEETS = [sheetFile('sheet1.png', 60, 80, [250, 250, 250]), sheetFile('sheet2.png', 64, 48, [240, 240, 255]), sheetFile('sheet3.png', 30, 40, [255, 245, 230])]
 
 const HOME = '/src/pages/index/index'
 const CATALOGUE = '/src/pages/index/courseList/courseList'
@@ -51,45 +53,6 @@ interface VisitRow {
 
 const visitsOf = async (request: APIRequestContext, baseUrl: string, accountId: number) =>
   (await control<VisitRow>(request, baseUrl, `visits?studentId=${PUPIL.studentId}`)).filter((v) => v.accountId === accountId).map((v) => v.record)
-
-// ---- a PNG of one colour, for the file chooser ----
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const out = Buffer.alloc(12 + data.length)
-  out.writeUInt32BE(data.length, 0)
-  body.copy(out, 4)
-  out.writeUInt32BE(crc32(body), 8 + data.length)
-  return out
-}
-
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 2, 0, 0, 0], 8)
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())])
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row))
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))])
-}
-
-const SHEETS = [
-  { name: 'sheet1.png', mimeType: 'image/png', buffer: png(60, 80, [250, 250, 250]) },
-  { name: 'sheet2.png', mimeType: 'image/png', buffer: png(64, 48, [240, 240, 255]) },
-  { name: 'sheet3.png', mimeType: 'image/png', buffer: png(30, 40, [255, 245, 230]) },
-]
 
 /** Opens the lesson's details from home: the subject, then the lesson in the catalogue. */
 async function openLesson(page: Page, road: Road): Promise<Locator> {
@@ -178,9 +141,6 @@ test.describe('lesson review', () => {
     await expect(panel.locator('[data-test="upload-status"]')).toHaveText('识别完成，立即查看详情')
     await expect(panel.locator('.van-progress__pivot')).toHaveText('100%')
     await expect(toast(page, '上传成功')).toBeVisible()
-    await panel.locator('[data-test="upload-details"]').click()
-    // the app has no AI marking page: the test asserts that it was asked for
-    await expectAsked(page, 'navigateTo', AI_ANALYSIS)
 
     // ---- the practice ----
     await after.locator('[data-test="practise"]').click()
@@ -212,6 +172,15 @@ test.describe('lesson review', () => {
     await after.locator('[data-test="open-report"]').click()
     await expect(shown(page, '[data-test="practice-report"] [data-test^="dot-"]')).toHaveCount(road.kinds.length)
     await shown(page, '.nav-back').click()
+    await expect(after).toBeVisible()
+
+    // the AI marking of the three photos: a box per answer over them
+    await panel.locator('[data-test="upload-details"]').click()
+    await expectNavigation(page, 'navigateTo', AI_ANALYSIS)
+    const marking = host(page, AI_ANALYSIS)
+    await expect(marking.locator('[data-test="marking-photo"]')).toHaveCount(3)
+    await expect(marking.locator('[data-test="marking-box"]')).toHaveCount(road.kinds.length)
+    await page.goBack()
     await expect(after).toBeVisible()
 
     // the system back leaves too, and logs the after-class visit with the time on the answer page

@@ -217,7 +217,7 @@ describe('a batch of photos', () => {
     await pick(wrapper, ALBUM, [photo(1), photo(2)])
     expect(uploadStudentPractice).not.toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalled()
-    expect(status(wrapper)).toBe('上传失败，请重新上传')
+    expect(status(wrapper)).toBe('识别失败，请重新上传')
     expect(progress(wrapper)).toBe('0%')
     // another try from the panel uploads anew
     vi.mocked(fileUpload).mockImplementation(async () => uploaded(3))
@@ -232,7 +232,7 @@ describe('a batch of photos', () => {
     expect(uploadStudentPractice).not.toHaveBeenCalled()
     expect(hideLoading).toHaveBeenCalled()
     expect(toast).toHaveBeenCalledWith('上传失败')
-    expect(status(wrapper)).toBe('上传失败，请重新上传')
+    expect(status(wrapper)).toBe('识别失败，请重新上传')
   })
 
   it('should stop the bar and offer another try when the marking request is refused', async () => {

@@ -11,6 +11,8 @@ let photos: UploadedFile[]
 useTestServer((s) => (server = s))
 beforeEach(async () => {
   parent = await callerFor(server, 'parent')
+  // the marking's usual delay only slows these checks down
+  await call(server, '/__control/aiMarking', { body: { delayMs: 0 } })
   photos = await Promise.all([1, 2, 3].map((n) => uploadAs(server, 'parent', `sheet${n}.png`, 'image/png')))
 })
 
