@@ -14,6 +14,7 @@ import { paperControlRoutes, paperRoutes } from './paper'
 import { practiceRoutes } from './practice'
 import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
+import { specialPracticeControlRoutes, specialPracticeRoutes } from './specialPractice'
 import { systemRoutes } from './system'
 
 export function apiRouter(): Router {
@@ -21,8 +22,9 @@ export function apiRouter(): Router {
     .add(...accountRoutes, ...smsRoutes, ...bindingRoutes, ...familyRoutes, ...systemRoutes, ...homeRoutes)
     .add(...practiceRoutes, ...paperRoutes, ...lespreRoutes)
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
+    .add(...specialPracticeRoutes)
 }
 
 export function controlRouter(): Router {
-  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes)
+  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes, ...specialPracticeControlRoutes)
 }
