@@ -17,7 +17,7 @@ import type { SpecialPracticeParams } from '@/types/specialPractice'
 import type { StudentBinding } from '@/types/user'
 import { practiceTime } from '@/pages/atonceAnswer/composables/practiceKind'
 import { pupilAnswerOf } from './answeredText'
-import { handedOut, specialReportUrl } from './specialPractice'
+import { handedOut, specialReportUrl, unusableReply } from './specialPractice'
 
 const log = (what: string) => (e: unknown) => console.error(`[AnswerQuestions] ${what}`, reason(e))
 
@@ -64,7 +64,10 @@ export function useOneQuestion(o: OneQuestionOptions) {
     if (type === 2) params.upDown = 1
     try {
       const out = handedOut(await randomSelect({ ...params }))
-      if (!out) return false
+      if (!out) {
+        unusableReply('question')
+        return false
+      }
       if ('questions' in out) {
         show(out.questions)
         return true

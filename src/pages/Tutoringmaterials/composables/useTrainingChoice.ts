@@ -6,18 +6,20 @@ import { getCatalogTextList, getSubjectList, getUnitList } from '@/api/lespre'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { latestOnly } from '@/utils/latestOnly'
 import { reason } from '@/utils/reason'
-import { isOk } from '@/utils/replyOk'
+import { isOkRecord } from '@/utils/replyOk'
 import { volumeOf, type VolumeIndex } from '@/utils/textbookVolume'
 import type { Subject } from '@/types/home'
 import type { PracticeLesson, VolumeUnits } from '@/types/specialPractice'
 import type { StudentBinding } from '@/types/user'
+import { unusableReply } from './specialPractice'
 
 const log = (what: string) => (e: unknown) => console.error(`[Training] ${what}`, reason(e))
 
-function listOf<T>(reply: unknown): T[] | undefined {
-  if (!isOk(reply) || typeof reply !== 'object') return undefined
-  const data = (reply as { data?: unknown }).data
-  return Array.isArray(data) ? (data as T[]) : undefined
+function listOf<T>(reply: unknown, where: string): T[] | undefined {
+  const data = isOkRecord(reply) ? reply.data : undefined
+  if (Array.isArray(data)) return data as T[]
+  unusableReply(where)
+  return undefined
 }
 
 export function useTrainingChoice(binding: StudentBinding | undefined) {
@@ -41,7 +43,7 @@ export function useTrainingChoice(binding: StudentBinding | undefined) {
     const gradeCode = pupil?.gradeCode
     if (gradeCode === undefined || gradeCode === null || String(gradeCode) === '') return console.log('[Training] no current pupil')
     try {
-      const list = listOf<Subject>(await getSubjectList({ gradeCode: String(gradeCode) }))
+      const list = listOf<Subject>(await getSubjectList({ gradeCode: String(gradeCode) }), 'subjects')
       if (!list) return
       subjects.value = list
       if (!list.length) return
@@ -60,7 +62,7 @@ export function useTrainingChoice(binding: StudentBinding | undefined) {
     try {
       const reply = await unitRequests.run(() => getUnitList({ subjectCode: subjectCode.value, gradeCode: String(pupil.gradeCode) }))
       if (reply === undefined) return
-      const list = listOf<VolumeUnits>(reply)
+      const list = listOf<VolumeUnits>(reply, 'units')
       if (!list) return
       unitReply.value = list
       await loadLessons()
@@ -83,7 +85,7 @@ export function useTrainingChoice(binding: StudentBinding | undefined) {
     try {
       const reply = await lessonRequests.run(() => getCatalogTextList(body))
       if (reply === undefined) return
-      const list = listOf<PracticeLesson>(reply)
+      const list = listOf<PracticeLesson>(reply, 'lessons')
       if (list) lessons.value = list
     } catch (e) {
       log('lessons not loaded')(e)

@@ -9,7 +9,7 @@ import Training from '@/pages/Tutoringmaterials/Training.vue'
 import { getCatalogTextList, getSubjectList, getUnitList, randomSelect } from '@/api/lespre'
 import { navigateTo } from '@/platform/navigation'
 import { splitUrl } from '@/platform/pageQuery'
-import { hideLoading, showLoading } from '@/platform/ui'
+import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { setCurrentRole, setUserData } from '@/utils/session'
 import type { PracticeLesson, VolumeUnits } from '@/types/specialPractice'
 import { deferred } from '../../../helpers/accountPages'
@@ -98,6 +98,14 @@ describe('loading the choice', () => {
     await tap(w, 'unit', 1)
     expect(showLoading).toHaveBeenCalledTimes(2)
     expect(hideLoading).toHaveBeenCalledTimes(2)
+    expect(text(w, 'lesson-title')).toEqual(['第一单元 第1课', '第一单元 第2课'])
+  })
+
+  it('should say once that a lesson reply held nothing usable, keeping what was shown', async () => {
+    const w = await open()
+    vi.mocked(getCatalogTextList).mockResolvedValueOnce('<html>' as never)
+    await tap(w, 'unit', 1)
+    expect(toast).toHaveBeenCalledTimes(1)
     expect(text(w, 'lesson-title')).toEqual(['第一单元 第1课', '第一单元 第2课'])
   })
 })
