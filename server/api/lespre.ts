@@ -300,7 +300,11 @@ export const lespreRoutes: RouteDef[] = [
       const done = Number(query.get('currentIndex') ?? 0)
       // A run the back end does not know yet starts where the page says the pupil is.
       if (run.cursor < 0 && Number.isInteger(done) && done > 0) run.cursor = done - 1
-      run.cursor = type === '2' ? run.cursor + 1 : Math.max(run.cursor, 0)
+      // "next" moves on from an answered question only: the choice page asks before the practice page
+      // does, and a practice left unanswered resumes on the question it was at
+      if (type === '2' && (run.cursor < 0 || run.answered)) run.cursor += 1
+      else run.cursor = Math.max(run.cursor, 0)
+      run.answered = false
       if (run.cursor >= list.length) {
         run.cursor = list.length
         return ok({ data: runPractice(state, pupil.studentId, account.userId, ability.abilityId, ability.subjectCode), rows: [], total: 0 })
@@ -324,6 +328,7 @@ export const lespreRoutes: RouteDef[] = [
       const record = receivePractice(ctx, 'special', (draft) => {
         isCorrect = draft.verdicts.length > 0 && draft.verdicts.every((v) => v.isCorrect === 1) ? 1 : 0
         const run = state.practice.specialRun(draft.studentId, ability.abilityId)
+        run.answered = true
         const open = run.practiceId ? state.practice.practices.get(run.practiceId) : undefined
         if (open) {
           state.practice.appendToPractice(open, draft.verdicts, draft.endTime, draft.duration)
