@@ -156,6 +156,13 @@ test.describe('special practice', () => {
     await expect(shown(page, '[data-test="count"]')).toHaveText('4题')
     await expect(shown(page, '[data-test="difficulty"]')).toHaveText('简单')
 
+    // the set read-only first: the question view shows what the details page put into the store
+    await shown(page, '[data-test="view"]').click()
+    await askedFor(page, 'navigateTo', '/src/pages/viewQuestion/index')
+    await expect(shown(page, '[data-test="view-question"] [data-test^="view-"]')).toHaveCount(4)
+    await page.goBack()
+    await expect(shown(page, '[data-test="answer-now"]')).toBeVisible()
+
     // at once: the answer page answers the set the details page put into the store
     await shown(page, '[data-test="answer-now"]').click()
     await askedFor(page, 'navigateTo', '/src/pages/atonceAnswer/index')
