@@ -88,6 +88,8 @@ export interface SpecialRun {
   cursor: number
   /** the practice collecting the answers; 0 until the first answer */
   practiceId: number
+  /** the question handed out last has been answered since: the next "next" moves on */
+  answered?: boolean
 }
 
 /** Entries kept of each log: a long bench run must not grow the server without end. */

@@ -16,6 +16,7 @@ import { paperZoneRoutes } from './paperZone'
 import { practiceRoutes, reportControlRoutes } from './practice'
 import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
+import { specialPracticeControlRoutes, specialPracticeRoutes } from './specialPractice'
 import { systemRoutes } from './system'
 
 export function apiRouter(): Router {
@@ -23,9 +24,16 @@ export function apiRouter(): Router {
     .add(...accountRoutes, ...smsRoutes, ...bindingRoutes, ...familyRoutes, ...systemRoutes, ...homeRoutes)
     .add(...practiceRoutes, ...paperRoutes, ...lespreRoutes)
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
-    .add(...paperZoneRoutes, ...paperDetailRoutes)
+    .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
 }
 
 export function controlRouter(): Router {
-  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes, ...reportControlRoutes)
+  return new Router().add(
+    ...controlRoutes,
+    ...questionControlRoutes,
+    ...paperControlRoutes,
+    ...lessonControlRoutes,
+    ...reportControlRoutes,
+    ...specialPracticeControlRoutes,
+  )
 }

@@ -148,7 +148,8 @@ function byUnit(subjectCode: string, gradeCode: string, entries: NotebookEntry[]
 
 // ---- special practice ----
 
-function abilityQuestions(state: ServerState, abilityId: number, gradeCode: string): QuestionFixture[] {
+/** The questions of a knowledge point, those of the grade when it has any. */
+export function abilityQuestions(state: ServerState, abilityId: number, gradeCode: string): QuestionFixture[] {
   const all = [...state.practice.bank.values()].filter((q) => q.abilityId === abilityId)
   const ofGrade = all.filter((q) => q.gradeCode === gradeCode)
   return ofGrade.length > 0 ? ofGrade : all
@@ -162,6 +163,19 @@ function runPractice(state: ServerState, studentId: number, userId: number, abil
     run.practiceId = state.practice.addPractice({ kind: 'special', studentId, userId, abilityId, dictCode, difficulty: 0, startTime: stamp, endTime: stamp, duration: 0, verdicts: [] }).practiceId
   }
   return run.practiceId
+}
+
+/**
+ * The practice details page asks with its details record {catalogTextId, num, difficultyType, dictCode,
+ * ...}: the lesson's prepared question set, `num` questions at most, in `rows`.
+ */
+function lessonQuestionSet(state: ServerState, query: URLSearchParams) {
+  const lesson = lessonFixture(requireId(query, 'catalogTextId'))
+  if (!lesson) throw refused('课文不存在')
+  if (requireSubject(query, 'dictCode') !== lesson.subjectCode) throw badRequest('dictCode 与课文的学科不符')
+  const num = requireId(query, 'num')
+  const list = [...state.practice.bank.values()].filter((q) => q.catalogTextId === lesson.catalogTextId).slice(0, num)
+  return ok({ rows: list.map(questionRecord), total: list.length })
 }
 
 export const lespreRoutes: RouteDef[] = [
@@ -274,6 +288,7 @@ export const lespreRoutes: RouteDef[] = [
     path: '/lespre/specialPractice/randomSelect',
     auth: true,
     handler: ({ query, account, state }) => {
+      if (!query.has('abilityId')) return lessonQuestionSet(state, query)
       const pupil = actingPupil(state, account, query, 'either')
       const ability = abilityFixture(requireId(query, 'abilityId'))
       if (!ability) throw refused('知识点不存在')
@@ -285,7 +300,11 @@ export const lespreRoutes: RouteDef[] = [
       const done = Number(query.get('currentIndex') ?? 0)
       // A run the back end does not know yet starts where the page says the pupil is.
       if (run.cursor < 0 && Number.isInteger(done) && done > 0) run.cursor = done - 1
-      run.cursor = type === '2' ? run.cursor + 1 : Math.max(run.cursor, 0)
+      // "next" moves on from an answered question only: the choice page asks before the practice page
+      // does, and a practice left unanswered resumes on the question it was at
+      if (type === '2' && (run.cursor < 0 || run.answered)) run.cursor += 1
+      else run.cursor = Math.max(run.cursor, 0)
+      run.answered = false
       if (run.cursor >= list.length) {
         run.cursor = list.length
         return ok({ data: runPractice(state, pupil.studentId, account.userId, ability.abilityId, ability.subjectCode), rows: [], total: 0 })
@@ -309,6 +328,7 @@ export const lespreRoutes: RouteDef[] = [
       const record = receivePractice(ctx, 'special', (draft) => {
         isCorrect = draft.verdicts.length > 0 && draft.verdicts.every((v) => v.isCorrect === 1) ? 1 : 0
         const run = state.practice.specialRun(draft.studentId, ability.abilityId)
+        run.answered = true
         const open = run.practiceId ? state.practice.practices.get(run.practiceId) : undefined
         if (open) {
           state.practice.appendToPractice(open, draft.verdicts, draft.endTime, draft.duration)

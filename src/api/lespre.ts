@@ -10,6 +10,15 @@ import type {
   RandomSelectQuery,
   SpecialPracticeVerdict,
 } from '@/types/question'
+import type {
+  PracticeDetails,
+  PracticeHistoryEntry,
+  PracticeHistoryQuery,
+  PracticeLesson,
+  PracticeLessonsRequest,
+  UnitListRequest,
+  VolumeUnits,
+} from '@/types/specialPractice'
 import type { PracticeReport } from '@/types/report'
 
 /** The subjects of a grade, in the server's order. */
@@ -17,9 +26,27 @@ export function getSubjectList(query: { gradeCode: string }) {
   return request<ApiResponse<Subject[]>>({ url: '/lespre/specialPractice/getSubjectList', data: query })
 }
 
-/** The question handed out (a list), or the practice id once the knowledge point has none left. */
-export function randomSelect(query: RandomSelectQuery) {
+/**
+ * The question handed out (a list), or the practice id once the knowledge point has none left; asked
+ * with a practice details record, the lesson's question set in `rows`.
+ */
+export function randomSelect(query: RandomSelectQuery | PracticeDetails) {
   return request<ApiResponse<ExerciseQuestion[] | Id, ExerciseQuestion>>({ url: '/lespre/specialPractice/randomSelect', data: query })
+}
+
+/** The units of both volumes of a subject: a list by volume, 上册 first. */
+export function getUnitList(body: UnitListRequest) {
+  return request<ApiResponse<VolumeUnits[]>>({ url: '/lespre/specialPractice/getUnitList', method: 'POST', data: body })
+}
+
+/** The lessons of a unit with their knowledge points and the pupil's progress. */
+export function getCatalogTextList(body: PracticeLessonsRequest) {
+  return request<ApiResponse<PracticeLesson[]>>({ url: '/lespre/specialPractice/getCatalogTextList', method: 'POST', data: body })
+}
+
+/** One page of the earlier special practices of a lesson. */
+export function getSpecialPracticeList(query: PracticeHistoryQuery) {
+  return request<ApiResponse<unknown, PracticeHistoryEntry>>({ url: '/lespre/specialPractice/list', data: query })
 }
 
 /** `data` is the practice id, or the verdict of the one-question practice. */

@@ -23,6 +23,9 @@ const pick: RandomSelectQuery = {
   abilityId: 4, gradeCode: 'g2', studentId: 41, type: 2, upDown: 0, dictCode: 'sx', totalNumber: 10, currentIndex: 1,
 }
 
+const lessonsOf = { unitName: '第一单元', studentId: 31, subjectCode: 'sx', gradeCode: 'g201' }
+const history = { catalogTextId: 6, studentId: 41, practiceType: 3 as const, pageNum: 2, pageSize: 10 }
+
 beforeEach(() => {
   vi.resetAllMocks()
   answerAlways({ code: 200 })
@@ -33,6 +36,12 @@ describe('lespre api', () => {
     ['getSubjectList', () => lespre.getSubjectList({ gradeCode: 'g2' }),
       { method: 'GET', path: '/lespre/specialPractice/getSubjectList', data: { gradeCode: 'g2' } }],
     ['randomSelect', () => lespre.randomSelect(pick), { method: 'GET', path: '/lespre/specialPractice/randomSelect', data: pick }],
+    ['getUnitList', () => lespre.getUnitList({ subjectCode: 'sx', gradeCode: 'g2' }),
+      { method: 'POST', path: '/lespre/specialPractice/getUnitList', data: { subjectCode: 'sx', gradeCode: 'g2' } }],
+    ['getCatalogTextList', () => lespre.getCatalogTextList(lessonsOf),
+      { method: 'POST', path: '/lespre/specialPractice/getCatalogTextList', data: lessonsOf }],
+    ['getSpecialPracticeList', () => lespre.getSpecialPracticeList(history),
+      { method: 'GET', path: '/lespre/specialPractice/list', data: history }],
     ['addSpecialPractice', () => lespre.addSpecialPractice(submission),
       { method: 'POST', path: '/lespre/specialPractice/add', data: submission }],
     ['checkCorrectAndRemove', () => lespre.checkCorrectAndRemove(submission),

@@ -184,13 +184,23 @@ describe('special practice', () => {
     const a1 = await api('/lespre/specialPractice/add', oneQuestion(q1.problemId))
     expect(a1.data).toMatchObject({ isCorrect: 1, practiceId: expect.any(Number) })
     const total = first.total as number
-    let reply = first
-    for (let i = 1; i < total; i++) reply = await api(`/lespre/specialPractice/randomSelect?${params}&type=2`)
-    const q2 = (reply.data as { problemId: number }[])[0]
-    const a2 = await api('/lespre/specialPractice/add', oneQuestion(q2.problemId))
+    let a2 = a1
+    for (let i = 1; i < total; i++) {
+      const reply = await api(`/lespre/specialPractice/randomSelect?${params}&type=2`)
+      a2 = await api('/lespre/specialPractice/add', oneQuestion((reply.data as { problemId: number }[])[0].problemId))
+    }
     expect((a2.data as { practiceId: number }).practiceId).toBe((a1.data as { practiceId: number }).practiceId)
     const over = await api(`/lespre/specialPractice/randomSelect?${params}&type=2`)
     expect(over.data).toBe((a1.data as { practiceId: number }).practiceId)
-    expect((await api(`/lespre/specialPractice/get?practiceId=${over.data}`)).data).toMatchObject({ totalQuestions: 2, correctCount: 2 })
+    expect((await api(`/lespre/specialPractice/get?practiceId=${over.data}`)).data).toMatchObject({ totalQuestions: total, correctCount: total })
+  })
+
+  it('should hand the question out again until it is answered, so a second ask does not skip it', async () => {
+    const params = 'abilityId=84011&gradeCode=3&studentId=30001&upDown=1&dictCode=shuxue&totalNumber=5&currentIndex=0&type=2'
+    const ask = async () => ((await api(`/lespre/specialPractice/randomSelect?${params}`)).data as { problemId: number }[])[0].problemId
+    const q1 = await ask()
+    expect(await ask()).toBe(q1)
+    await api('/lespre/specialPractice/add', submission([rightAnswer(bankQuestion(q1))], { catalogTextId: '', abilityId: 84011, gradeCode: '3', dictCode: 'shuxue' }))
+    expect(await ask()).not.toBe(q1)
   })
 })
