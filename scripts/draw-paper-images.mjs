@@ -4,13 +4,7 @@
 // panel and the tick and cross of a marked answer, with the flat shapes of pngCanvas.mjs.
 //
 // Usage: node scripts/draw-paper-images.mjs   (writes below static/images/)
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Canvas, capsule, circle, hex, linear, polygon, rect, rrect } from './pngCanvas.mjs'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const IMAGES = join(root, 'static', 'images')
+import { Canvas, capsule, circle, hex, linear, polygon, rect, rrect, writeStatic } from './pngCanvas.mjs'
 
 const PURPLE = '#5C1BE8'
 const LILAC = '#8B5CF6'
@@ -74,8 +68,4 @@ const out = {
   'dui.png': tick(),
   'cuo.png': cross(),
 }
-for (const [name, canvas] of Object.entries(out)) {
-  const file = join(IMAGES, name)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, canvas.png())
-}
+for (const [name, canvas] of Object.entries(out)) writeStatic('images/' + name, canvas)

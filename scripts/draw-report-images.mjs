@@ -2,13 +2,8 @@
 // Draws the pictures of the two report pages (the "再练一次" icon) with the flat shapes of pngCanvas.mjs.
 //
 // Usage: node scripts/draw-report-images.mjs   (writes below static/images/report/)
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Canvas, circle, hex, minus, polygon } from './pngCanvas.mjs'
+import { Canvas, circle, hex, minus, polygon, writeStatic } from './pngCanvas.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const STATIC = join(root, 'static')
 const BRAND = '#475CE8'
 
 /** A ring open at the top right, its end carrying an arrowhead: "once more". */
@@ -25,11 +20,4 @@ function againIcon() {
   return c
 }
 
-function write(rel, canvas) {
-  const file = join(STATIC, rel)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, canvas.png())
-  console.log('wrote', file.slice(root.length + 1))
-}
-
-write('images/report/again.png', againIcon())
+writeStatic('images/report/again.png', againIcon())

@@ -3,13 +3,7 @@
 // and the header picture of the practice details, with the flat shapes of pngCanvas.mjs.
 //
 // Usage: node scripts/draw-special-images.mjs   (writes below static/images/)
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Canvas, capsule, circle, hex, linear, minus, polygon, rect, rrect, union } from './pngCanvas.mjs'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const STATIC = join(root, 'static')
+import { Canvas, capsule, circle, hex, linear, minus, polygon, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
 
 /** A circular arrow: try again. */
 function again() {
@@ -44,12 +38,5 @@ function detailsHeader() {
   return c
 }
 
-function write(rel, canvas) {
-  const file = join(STATIC, rel)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, canvas.png())
-  console.log('wrote', file.slice(root.length + 1))
-}
-
-write('images/special/again.png', again())
-write('images/special/detailsHeader.png', detailsHeader())
+writeStatic('images/special/again.png', again())
+writeStatic('images/special/detailsHeader.png', detailsHeader())

@@ -1,16 +1,10 @@
 #!/usr/bin/env node
 // Draws the pictures of the learning-growth tab and the test-paper pages: the header, the five practice
-// cards in their portrait and landscape cuts, the two paper sources with their arrow, the three small
-// figures of a paper card and the empty-list picture, with the flat shapes of pngCanvas.mjs.
+// cards in their portrait and landscape cuts, the two paper sources with their arrow, two small
+// figures of a paper card (the pencil is the paper details') and the empty-list picture, with the flat shapes of pngCanvas.mjs.
 //
 // Usage: node scripts/draw-tuto-images.mjs   (writes below static/images/)
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Canvas, capsule, circle, hex, polygon, rect, rrect, union } from './pngCanvas.mjs'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const STATIC = join(root, 'static')
+import { Canvas, capsule, circle, hex, polygon, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
 
 // ---------- motifs, each drawn in a box of side s whose top-left is (x, y) ----------
 
@@ -122,10 +116,6 @@ function smallIcon(kind) {
     c.fill(circle(14, 14, 5), hex('#FFFFFF'))
     c.fill(circle(14, 14, 2.6), hex('#8E9BB3'))
   }
-  if (kind === 'pencil') {
-    c.fill(capsule(8, 21, 22, 7, 3.4), hex('#8E9BB3'))
-    c.fill(polygon([[3, 26], [5, 19], [10, 24]]), hex('#8E9BB3'))
-  }
   return c
 }
 
@@ -142,23 +132,15 @@ function empty() {
 
 // ---------- write ----------
 
-function write(rel, canvas) {
-  const file = join(STATIC, rel)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, canvas.png())
-  console.log('wrote', file.slice(root.length + 1))
-}
-
-write('images/studyAnalyze/hader_bg.png', header())
+writeStatic('images/studyAnalyze/hader_bg.png', header())
 // portrait: tall, short and the full-width PK card; landscape: one size per column, the PK column tall
 const PORTRAIT = { shijuan: [330, 420], cuoti: [330, 200], xunlian: [330, 200], Passlevels: [330, 420], pk: [690, 200] }
-for (const [name, [w, h]] of Object.entries(PORTRAIT)) write(`images/homeWork/${name}.png`, card(name, w, h))
+for (const [name, [w, h]] of Object.entries(PORTRAIT)) writeStatic(`images/homeWork/${name}.png`, card(name, w, h))
 const LANDSCAPE = { shijuan: [300, 200], cuoti: [300, 200], xunlian: [300, 200], Passlevels: [300, 200], pk: [300, 420] }
-for (const [name, [w, h]] of Object.entries(LANDSCAPE)) write(`images/homeWork/${name}_H.png`, card(name, w, h))
-write('images/homeWork/benxiao.png', sourceIcon('own'))
-write('images/homeWork/suoyou.png', sourceIcon('all'))
-write('images/homeWork/youjiantou.png', arrow())
-write('images/homeWork/xingxing.png', smallIcon('star'))
-write('images/homeWork/yanjing.png', smallIcon('eye'))
-write('images/homeWork/pencle.png', smallIcon('pencil'))
-write('images/noData.png', empty())
+for (const [name, [w, h]] of Object.entries(LANDSCAPE)) writeStatic(`images/homeWork/${name}_H.png`, card(name, w, h))
+writeStatic('images/homeWork/benxiao.png', sourceIcon('own'))
+writeStatic('images/homeWork/suoyou.png', sourceIcon('all'))
+writeStatic('images/homeWork/youjiantou.png', arrow())
+writeStatic('images/homeWork/xingxing.png', smallIcon('star'))
+writeStatic('images/homeWork/yanjing.png', smallIcon('eye'))
+writeStatic('images/noData.png', empty())

@@ -4,13 +4,7 @@
 // shapes of pngCanvas.mjs.
 //
 // Usage: node scripts/draw-weather-icons.mjs   (writes below static/images/ and static/weather-icons/)
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
-import { Canvas, capsule, circle, ellipse, hex, linear, minus, polygon, radial, rect, rrect, union } from './pngCanvas.mjs'
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const STATIC = join(root, 'static')
+import { Canvas, capsule, circle, ellipse, hex, linear, minus, polygon, radial, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
 
 // ---------- motifs ----------
 
@@ -277,16 +271,10 @@ function gateTower() {
 // ---------- write ----------
 
 /** Writes a picture below static/. */
-function write(rel, canvas) {
-  const file = join(STATIC, rel)
-  mkdirSync(dirname(file), { recursive: true })
-  writeFileSync(file, canvas.png())
-  console.log('wrote', file.slice(root.length + 1))
-}
 
-write('images/weather/close.png', closeIcon())
-for (const [name, draw] of Object.entries(HEADERS)) write(`images/weather/${name}`, draw())
-for (const [name, canvas] of Object.entries(SMALL_ICONS)) write(`images/weather/small/${name}`, canvas)
-write('images/home/beifang.png', gateTower())
+writeStatic('images/weather/close.png', closeIcon())
+for (const [name, draw] of Object.entries(HEADERS)) writeStatic(`images/weather/${name}`, draw())
+for (const [name, canvas] of Object.entries(SMALL_ICONS)) writeStatic(`images/weather/small/${name}`, canvas)
+writeStatic('images/home/beifang.png', gateTower())
 // the path the weather tables name for any other text lies beside the image set, not in it
-write('weather-icons/unknown.png', unknownWeather())
+writeStatic('weather-icons/unknown.png', unknownWeather())

@@ -1,5 +1,8 @@
 // Flat-shape drawing for the app's pictures: a canvas with 4x4 supersampling written as PNG with
 // node:zlib, the shapes it fills and a few paints, so pictures can be redrawn without any drawing tool.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { deflateSync } from 'node:zlib'
 // ---------- canvas ----------
 
@@ -174,3 +177,14 @@ export function radial(cx, cy, r, a, b) {
   return (x, y) => mix(ca, cb, Math.min(1, Math.hypot(x - cx, y - cy) / r))
 }
 
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const STATIC = join(ROOT, 'static')
+
+/** Writes the canvas as a PNG at `rel` below static/. */
+export function writeStatic(rel, canvas) {
+  const file = join(STATIC, rel)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, canvas.png())
+  console.log('wrote', file.slice(ROOT.length + 1))
+}
