@@ -1,10 +1,9 @@
 // What the choice page and the one-question practice share: the parameters of a knowledge point's
 // practice, reading what `randomSelect` handed out, and the two pages a practice goes on to.
 import { pages, type PageUrl } from '@/config/routes'
-import { toast } from '@/platform/ui'
-import { errorCode } from '@/utils/errorCode'
 import { pageUrl } from '@/utils/query'
 import { idOf, isOkRecord } from '@/utils/replyOk'
+import { unusableReply as tellUnusable } from '@/utils/unusableReply'
 import type { Id } from '@/types/api'
 import type { ExerciseQuestion } from '@/types/question'
 import type { KnowledgePointProgress, PracticeLesson, SpecialPracticeParams } from '@/types/specialPractice'
@@ -47,11 +46,7 @@ export function specialReportUrl(practiceId: Id, params: SpecialPracticeParams, 
   return pageUrl(pages.practiceReport, over ? { ...query, isOver: 1 } : query)
 }
 
-/**
- * A reply that came back without what the page needs (a text page, no list, no id): the request layer
- * had nothing to say about it, so the page says it once.
- */
+/** A reply that came back without what the page needs (a text page, no list, no id). */
 export function unusableReply(where: string): void {
-  console.error(`[specialPractice] ${where}: the reply holds nothing usable`)
-  toast(errorCode.default)
+  tellUnusable('specialPractice', where)
 }

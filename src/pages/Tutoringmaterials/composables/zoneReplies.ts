@@ -1,8 +1,7 @@
 // How the zone reads its replies: a list or nothing, a failure logged (the request layer has told the
 // user), and a reply that passed without its list told once here.
-import { toast } from '@/platform/ui'
-import { errorCode } from '@/utils/errorCode'
 import { reason } from '@/utils/reason'
+import { unusableReply } from '@/utils/unusableReply'
 
 export function listOf<T>(data: unknown): T[] | undefined {
   return Array.isArray(data) ? data.filter((x): x is T => !!x && typeof x === 'object') : undefined
@@ -16,8 +15,7 @@ export function warn(what: string) {
   }
 }
 
-/** A reply that came back without the list (an error page, a body without `data`): the request layer let it through. */
+/** A reply that came back without the list (an error page, a body without `data`). */
 export function unusable(what: string): void {
-  console.warn(`[SpecialZone] the ${what} reply holds no list`)
-  toast(errorCode.default)
+  unusableReply('SpecialZone', what)
 }
