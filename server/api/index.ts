@@ -8,6 +8,7 @@ import { homeRoutes } from './home'
 import { lespreRoutes } from './lespre'
 import { lessonRoutes } from './lesson'
 import { lessonControlRoutes } from './lessonControl'
+import { levelUpControlRoutes, levelUpRoutes } from './levelUp'
 import { messageRoutes } from './messages'
 import { photoPracticeRoutes } from './photoPractice'
 import { paperControlRoutes, paperRoutes } from './paper'
@@ -21,8 +22,9 @@ export function apiRouter(): Router {
     .add(...accountRoutes, ...smsRoutes, ...bindingRoutes, ...familyRoutes, ...systemRoutes, ...homeRoutes)
     .add(...practiceRoutes, ...paperRoutes, ...lespreRoutes)
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
+    .add(...levelUpRoutes)
 }
 
 export function controlRouter(): Router {
-  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes)
+  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes, ...levelUpControlRoutes)
 }
