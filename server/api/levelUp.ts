@@ -3,7 +3,7 @@
 // unlocks the next level when passed), the history by grade and the ranking of a unit. Test
 // controls below make a unit of many levels, set a pupil's progress and script failing replies.
 import { classFixture } from '../fixtures/school'
-import { LEVEL_PAST_GRADE, LEVEL_RIVALS, levelSubjectName, longUnit, type LevelUnitFixture } from '../fixtures/levels'
+import { LEVEL_PAST_GRADE, LEVEL_RIVALS, levelSubjectName, longUnit, pastGradeName, type LevelUnitFixture } from '../fixtures/levels'
 import { questionRecord } from '../fixtures/questions'
 import { badRequest, refused } from '../apiError'
 import { ok, type ApiContext, type Handler, type RouteDef } from '../http'
@@ -170,7 +170,8 @@ export const levelUpRoutes: RouteDef[] = [
       }
     })
     const gradeName = classFixture(Number(pupil.profile.classId)).gradeName
-    return ok({ data: [{ gradeName, items }, structuredClone(LEVEL_PAST_GRADE)] })
+    const past = pastGradeName(String(pupil.profile.gradeCode))
+    return ok({ data: [{ gradeName, items }, ...(past ? [{ gradeName: past, items: structuredClone(LEVEL_PAST_GRADE.items) }] : [])] })
   }),
   // ?studentId&subjectCode&unitName (absent: the pupil's current unit)
   route('GET', 'getLevelUpRankingList', ({ query, state, account }) => {
