@@ -59,10 +59,14 @@ describe('the level map', () => {
     expect(wrapper.find('[data-test="win-rate"]').text()).toBe('胜率:80%')
   })
 
-  it('should bring the current level to the top of the area from its measured box', async () => {
-    await open()
+  it('should bring the current level to the top of the area from its measured box, at once on opening and moving later', async () => {
+    const { hooks } = await open()
     // two levels above the current one, each 437 px high on this pad
-    expect(scrollTo).toHaveBeenLastCalledWith({ top: 874, behavior: 'smooth' })
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 874, behavior: 'auto' })
+    vi.mocked(getLevelUpPracticeData).mockResolvedValue({ code: 200, data: unitMap(6, 4) })
+    hooks.emitShow()
+    await flushPromises()
+    expect(scrollTo).toHaveBeenLastCalledWith({ top: 437, behavior: 'smooth' })
   })
 
   it('should lock the levels above the current one and pre-check a reached one before opening it', async () => {
