@@ -7,6 +7,7 @@ import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { expectNavigation, openByAddress, shown, toast } from './steps'
 import { answer, signInOnly, type RoadAccount } from '../helpers/answerRoad'
+import { pageUrl } from '../../src/utils/query'
 
 const SUBJECTS = '/src/pages/Passlevels/selectSubject'
 const MAP = '/src/pages/Passlevels/index'
@@ -117,6 +118,24 @@ test.describe('level game', () => {
     await expect(shown(page, '[data-test="level-counter"]')).toHaveText('1/3')
     await shown(page, '[data-test="close-level"]').click()
     await expect(shown(page, '[data-test="level-map"]')).toBeVisible()
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should open a long unit with its current level at the top of the map, whatever the screen', async ({ page, baseUrl, request, pageErrors }, info) => {
+    const studentId = pupilOf(info, 'reader')
+    // a unit of the project's own, so that making it anew leaves the other project's alone
+    const unitName = `长单元-${info.project.name}`
+    const made = await (await request.post(new URL('__control/levelUp', baseUrl).href, { data: { studentId, subjectCode: 'kexue', unitName, levels: 12, passed: 5 } })).json()
+    expect(made.code).toBe(200)
+    const account = await parentOf(request, baseUrl, studentId, '长单元家长')
+    await signInOnly(page, baseUrl, account)
+    await openByAddress(page, baseUrl, pageUrl(MAP, { subjectCode: 'kexue', subjectName: '科学', unitName }))
+    await expect(shown(page, '[data-test="level"]')).toHaveCount(12)
+    await expect(levelBox(page, 6).locator('[data-test="hero"]')).toBeVisible()
+    // six levels above the current one: the area is scrolled by six boxes of this screen's size
+    const area = shown(page, '[data-test="level-area"]')
+    await expect.poll(async () => Math.abs((await levelBox(page, 6).boundingBox())!.y - (await area.boundingBox())!.y)).toBeLessThan(1.5)
+    expect(await scrolled(page)).toBeCloseTo(6 * (await levelBox(page, 6).boundingBox())!.height, 0)
     expect(pageErrors).toEqual([])
   })
 
