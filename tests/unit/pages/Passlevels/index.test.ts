@@ -123,6 +123,16 @@ describe('the level map', () => {
     expect(scrollTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the back button replaces the map with the subject list', '[data-test="map-back"]', 'redirectTo', '/src/pages/Passlevels/selectSubject'],
+    ['the rules button opens the rules', '[data-test="rules"]', 'navigateTo', '/src/pages/Passlevels/rule'],
+    ['the history button opens the history', '[data-test="history"]', 'navigateTo', '/src/pages/Passlevels/HistoricalData'],
+  ] as const)('should lead on from its controls: %s', async (_what, control, kind, url) => {
+    const { wrapper } = await open()
+    await wrapper.find(control).trigger('click')
+    expect(lastUrl(kind === 'redirectTo' ? redirectTo : navigateTo)).toBe(url)
+  })
+
   it('should keep the previous map when a later load fails or answers without data', async () => {
     const { wrapper, hooks } = await open()
     for (const failure of [Promise.reject(new Error('500')), Promise.resolve({ code: 200 }), Promise.resolve('<html>')]) {
