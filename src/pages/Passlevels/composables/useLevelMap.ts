@@ -7,13 +7,13 @@ import type { LevelUnitMap } from '@/types/levelUp'
 import { currentLevel, shownLevels } from './levelMap'
 import { currentStudentId, masked, recordOf } from './levelRequest'
 
-export interface LevelMapQuery {
+export interface MapPageQuery {
   subjectCode: string
   subjectName: string
   unitName: string
 }
 
-export function useLevelMap(query: () => LevelMapQuery) {
+export function useLevelMap(query: () => MapPageQuery) {
   const map = shallowRef<LevelUnitMap>()
   /** 0 until a level of a reply matches the current one: every level is locked then */
   const currentNumber = ref(0)
