@@ -139,6 +139,21 @@ test.describe('level game', () => {
     expect(pageErrors).toEqual([])
   })
 
+  test('should draw the pad landscape map over the landscape picture', async ({ page, baseUrl, request, pageErrors }, info) => {
+    test.skip(info.project.name !== 'pad', 'a pad layout')
+    const account = await parentOf(request, baseUrl, pupilOf(info, 'reader'), '横屏家长')
+    await signInOnly(page, baseUrl, account)
+    await openMap(page, baseUrl)
+    const map = shown(page, '[data-test="level-map"]')
+    await expect(map).toHaveClass(/level-map--pad-portrait/)
+    await expect(map).toHaveCSS('background-image', /Chinese\.png/)
+    await page.setViewportSize({ width: 1180, height: 820 })
+    await expect(map).toHaveClass(/level-map--pad-landscape/)
+    await expect(map).toHaveCSS('background-image', /Chinese_landscape\.png/)
+    await expect(shown(page, '[data-test="level"]')).toHaveCount(6)
+    expect(pageErrors).toEqual([])
+  })
+
   test('should change to another unit from the unit badge', async ({ page, baseUrl, request, pageErrors }, info) => {
     const account = await parentOf(request, baseUrl, pupilOf(info, 'reader'), '单元家长')
     await signInOnly(page, baseUrl, account)
