@@ -125,7 +125,8 @@ function hero() {
 function way() {
   const c = new Canvas(200, 214)
   const path = []
-  for (let t = 0; t <= 1.0001; t += 0.02) path.push([100 + 50 * Math.sin(2 * Math.PI * t + Math.PI), t * 214])
+  // a little past both edges, so that the stretches join without a seam
+  for (let t = -0.06; t <= 1.0601; t += 0.02) path.push([100 + 50 * Math.sin(2 * Math.PI * t + Math.PI), t * 214])
   for (let i = 1; i < path.length; i++) c.fill(capsule(path[i - 1][0], path[i - 1][1], path[i][0], path[i][1], 9), hex('#FFF4D6'), 0.85)
   for (let i = 2; i < path.length; i += 6) c.fill(circle(path[i][0], path[i][1], 2.5), hex('#E8B04A'))
   return c
