@@ -9,7 +9,7 @@
 // report after the first. Painting is left out (headless frames are paced by a timer, not by work):
 // layout is forced by reading the boxes of the ring and of the report's last element.
 import { storeSession } from './session.mjs'
-import { findNavigateTo } from './answerPage.bench.mjs'
+import { findNavigateTo } from './appNavigation.mjs'
 
 const ACCOUNT = { nickName: '报告性能', studentId: 20006, auditStatus: '1' }
 const DOTS = 60

@@ -10,6 +10,7 @@ import { PUPILS, teacherClass, type PupilFixture } from './fixtures/school'
 import type { WeatherSetting } from './fixtures/weather'
 import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
+import { LevelBook } from './levels'
 import { timestamp } from './clock'
 
 /** Also here, where the AI tutor channel takes it from. */
@@ -126,6 +127,8 @@ export class ServerState {
   readonly practice: PracticeBook
   /** the lesson pages: plan progress, messages, search history, visits, questions, photo markings, booths */
   readonly lessons: LessonBook
+  /** the level-passing game: its units and every pupil's progress */
+  readonly levels = new LevelBook()
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
   readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
@@ -164,6 +167,7 @@ export class ServerState {
     this.weather = { holidaysType: 3 }
     this.practice.reset()
     this.lessons.reset()
+    this.levels.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {

@@ -8,6 +8,7 @@ import { homeRoutes } from './home'
 import { lespreRoutes } from './lespre'
 import { lessonRoutes } from './lesson'
 import { lessonControlRoutes } from './lessonControl'
+import { levelUpControlRoutes, levelUpRoutes } from './levelUp'
 import { messageRoutes } from './messages'
 import { photoPracticeRoutes } from './photoPractice'
 import { paperControlRoutes, paperRoutes } from './paper'
@@ -25,6 +26,7 @@ export function apiRouter(): Router {
     .add(...practiceRoutes, ...paperRoutes, ...lespreRoutes)
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
+    .add(...levelUpRoutes)
 }
 
 export function controlRouter(): Router {
@@ -35,5 +37,6 @@ export function controlRouter(): Router {
     ...lessonControlRoutes,
     ...reportControlRoutes,
     ...specialPracticeControlRoutes,
+    ...levelUpControlRoutes,
   )
 }

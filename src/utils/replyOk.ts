@@ -51,3 +51,20 @@ export function replyId(reply: unknown, o: ReplyIdOptions = {}): Id | undefined 
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined
   return idOf((data as Record<string, unknown>)[o.field])
 }
+
+/** The records of a list (other members dropped), or undefined when `value` is not a list. */
+export function recordList<T extends object>(value: unknown): T[] | undefined {
+  return Array.isArray(value) ? value.filter((x): x is T => typeof x === 'object' && x !== null) : undefined
+}
+
+/** The records of a successful reply's `data` list; undefined for a failure or a `data` that is no list. */
+export function replyList<T extends object>(reply: unknown): T[] | undefined {
+  return isOkRecord(reply) ? recordList<T>(reply.data) : undefined
+}
+
+/** The `data` record of a successful reply, or undefined. */
+export function replyRecord<T extends object>(reply: unknown): T | undefined {
+  if (!isOkRecord(reply)) return undefined
+  const data: unknown = reply.data
+  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as T) : undefined
+}

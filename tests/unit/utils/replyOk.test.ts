@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { idOf, isOk, isOkRecord, replyId } from '@/utils/replyOk'
+import { idOf, isOk, isOkRecord, replyId, replyList, replyRecord } from '@/utils/replyOk'
 
 describe('isOk', () => {
   it.each([
@@ -79,5 +79,28 @@ describe('replyId', () => {
     ['a failed reply', { code: 500, data: 7001 }, {}, undefined],
   ])('should take from %s the id %j', (_what, reply, o, id) => {
     expect(replyId(reply, o)).toBe(id)
+  })
+})
+
+describe('reading the data of a reply', () => {
+  it.each([
+    ['a list of records', { code: 200, data: [{ a: 1 }, null, 2, { b: 2 }] }, [{ a: 1 }, { b: 2 }]],
+    ['an empty list', { data: [] }, []],
+    ['a record in place of the list', { code: 200, data: { a: 1 } }, undefined],
+    ['no data', { code: 200 }, undefined],
+    ['a failed reply', { code: 500, data: [{ a: 1 }] }, undefined],
+    ['the text of an error page', '<html>', undefined],
+    ['a bare list', [{ a: 1 }], undefined],
+  ])('should read %s as the list %j', (_, reply, list) => {
+    expect(replyList(reply)).toEqual(list)
+  })
+
+  it.each([
+    ['a record', { code: 0, data: { a: 1 } }, { a: 1 }],
+    ['a list', { data: [{ a: 1 }] }, undefined],
+    ['null', { data: null }, undefined],
+    ['a failed reply', { code: 401, data: { a: 1 } }, undefined],
+  ])('should read %s as the record %j', (_, reply, record) => {
+    expect(replyRecord(reply)).toEqual(record)
   })
 })

@@ -4,18 +4,16 @@ import { nextTick, shallowRef } from 'vue'
 import { getExerciseAnalysis } from '@/api/analysis'
 import { getPracticeReportImages } from '@/api/home'
 import { measureElements } from '@/platform/measure'
-import { isOkRecord } from '@/utils/replyOk'
+import { isOkRecord, replyList } from '@/utils/replyOk'
 import { reason } from '@/utils/reason'
 import type { Id } from '@/types/api'
 import type { AnalysedQuestion } from '@/types/analysis'
 import type { MarkedSheet } from '@/types/paperDetail'
 import { markingBoxes, sheetsInOrder, type MarkingBox } from './markingBoxes'
 
-function listOf<T>(reply: unknown): T[] | undefined {
-  if (!isOkRecord(reply)) return undefined
-  const data: unknown = reply.data
-  if (data === undefined || data === null) return []
-  return Array.isArray(data) ? data.filter((x): x is T => typeof x === 'object' && x !== null) : undefined
+// a marking without photos or answers comes back with no `data` at all: that is an empty list
+function listOf<T extends object>(reply: unknown): T[] | undefined {
+  return isOkRecord(reply) && (reply.data === undefined || reply.data === null) ? [] : replyList<T>(reply)
 }
 
 export interface MarkingView {

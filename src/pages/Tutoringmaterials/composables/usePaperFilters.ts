@@ -6,7 +6,8 @@ import { latestOnly } from '@/utils/latestOnly'
 import type { AreaEntry, DictEntry, PaperListQuery } from '@/types/paperZone'
 import type { StudentProfile } from '@/types/user'
 import { PAPER_TYPE_OPTIONS, yearChoice, yearOptions } from './paperZoneOptions'
-import { listOf, unusable, warn } from './zoneReplies'
+import { recordList } from '@/utils/replyOk'
+import { unusable, warn } from './zoneReplies'
 
 export type FilterQuery = Pick<PaperListQuery, 'areaCode' | 'gradeCode' | 'paperType' | 'year' | 'yearType'>
 
@@ -36,7 +37,7 @@ export function usePaperFilters(currentYear: number) {
   async function loadProvinces(): Promise<void> {
     const reply = await getAddressList().catch(warn('province list'))
     if (reply === undefined) return
-    const list = listOf<AreaEntry>(reply.data)
+    const list = recordList<AreaEntry>(reply.data)
     if (list) provinces.value = list
     else unusable('province list')
   }
@@ -56,7 +57,7 @@ export function usePaperFilters(currentYear: number) {
     provincePos.value = i
     const reply = await cityReplies.run(() => getAddressDictList({ code: province.code }).catch(warn('city list')))
     if (reply === undefined) return
-    const list = listOf<AreaEntry>(reply.data)
+    const list = recordList<AreaEntry>(reply.data)
     if (list) cities.value = list
     else unusable('city list')
   }

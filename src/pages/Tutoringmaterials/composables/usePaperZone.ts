@@ -12,7 +12,8 @@ import type { Subject } from '@/types/home'
 import type { DictEntry, PaperListQuery, PaperSummary } from '@/types/paperZone'
 import type { StudentBinding } from '@/types/user'
 import { usePaperFilters } from './usePaperFilters'
-import { listOf, unusable, warn } from './zoneReplies'
+import { recordList } from '@/utils/replyOk'
+import { unusable, warn } from './zoneReplies'
 
 /** The parent code of the grade dictionary. */
 const GRADE_DICTIONARY = 1001
@@ -42,7 +43,7 @@ export function usePaperZone(currentYear = new Date().getFullYear()) {
     try {
       const reply = await lists.run(() => getTestPaperList(query(b)).catch(warn('paper list')))
       if (reply === undefined) return
-      const list = listOf<PaperSummary>(reply.data)
+      const list = recordList<PaperSummary>(reply.data)
       if (list) papers.value = list
       else unusable('paper list')
     } finally {
@@ -55,12 +56,12 @@ export function usePaperZone(currentYear = new Date().getFullYear()) {
   async function loadPupilData(b: StudentBinding): Promise<void> {
     const dictReply = await getListByParentCode({ parnetCode: GRADE_DICTIONARY }).catch(warn('grade dictionary'))
     if (dictReply === undefined) return
-    const entries = listOf<DictEntry>(dictReply.data)
+    const entries = recordList<DictEntry>(dictReply.data)
     if (!entries) return unusable('grade dictionary')
     filters.takeDictionary(entries, b.student)
     const subjectReply = await getSubjectList({ gradeCode: String(b.student?.gradeCode ?? '') }).catch(warn('subject list'))
     if (subjectReply === undefined) return
-    const list = listOf<Subject>(subjectReply.data)
+    const list = recordList<Subject>(subjectReply.data)
     if (!list) return unusable('subject list')
     subjects.value = list
     if (!list.length) return

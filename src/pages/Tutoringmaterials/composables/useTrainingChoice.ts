@@ -6,7 +6,7 @@ import { getCatalogTextList, getSubjectList, getUnitList } from '@/api/lespre'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { latestOnly } from '@/utils/latestOnly'
 import { reason } from '@/utils/reason'
-import { isOkRecord } from '@/utils/replyOk'
+import { replyList } from '@/utils/replyOk'
 import { volumeOf, type VolumeIndex } from '@/utils/textbookVolume'
 import type { Subject } from '@/types/home'
 import type { PracticeLesson, VolumeUnits } from '@/types/specialPractice'
@@ -15,11 +15,10 @@ import { unusableReply } from './specialPractice'
 
 const log = (what: string) => (e: unknown) => console.error(`[Training] ${what}`, reason(e))
 
-function listOf<T>(reply: unknown, where: string): T[] | undefined {
-  const data = isOkRecord(reply) ? reply.data : undefined
-  if (Array.isArray(data)) return data as T[]
-  unusableReply(where)
-  return undefined
+function listOf<T extends object>(reply: unknown, where: string): T[] | undefined {
+  const list = replyList<T>(reply)
+  if (!list) unusableReply(where)
+  return list
 }
 
 export function useTrainingChoice(binding: StudentBinding | undefined) {

@@ -1,11 +1,7 @@
-// How the zone reads its replies: a list or nothing, a failure logged (the request layer has told the
+// How the zone reads its replies: a failure logged (the request layer has told the
 // user), and a reply that passed without its list told once here.
 import { reason } from '@/utils/reason'
 import { unusableReply } from '@/utils/unusableReply'
-
-export function listOf<T>(data: unknown): T[] | undefined {
-  return Array.isArray(data) ? data.filter((x): x is T => !!x && typeof x === 'object') : undefined
-}
 
 /** A catch that logs the failure and gives undefined. */
 export function warn(what: string) {
