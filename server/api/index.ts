@@ -9,6 +9,7 @@ import { lespreRoutes } from './lespre'
 import { lessonRoutes } from './lesson'
 import { lessonControlRoutes } from './lessonControl'
 import { messageRoutes } from './messages'
+import { notebookControlRoutes } from './notebookControl'
 import { photoPracticeRoutes } from './photoPractice'
 import { paperControlRoutes, paperRoutes } from './paper'
 import { practiceRoutes } from './practice'
@@ -24,5 +25,5 @@ export function apiRouter(): Router {
 }
 
 export function controlRouter(): Router {
-  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes)
+  return new Router().add(...controlRoutes, ...questionControlRoutes, ...paperControlRoutes, ...lessonControlRoutes, ...notebookControlRoutes)
 }
