@@ -60,6 +60,18 @@ describe('error notebook unit panel', () => {
     expect(room().exists()).toBe(false)
   })
 
+  it('should make the rows a reload adds once it has been near', async () => {
+    const f = fakeSight()
+    wrapper = mount(ErrorNotebookUnit, { props: { unit: UNIT, eager: false, sight: f.sight } })
+    f.comeNear()
+    for (let i = 0; i < 5; i++) await f.frame()
+    const more = { ...UNIT, catalogTextList: [...UNIT.catalogTextList, ...UNIT.catalogTextList.map((l) => ({ ...l, catalogTextId: Number(l.catalogTextId) + 10 }))] }
+    await wrapper.setProps({ unit: more })
+    for (let i = 0; i < 5; i++) await f.frame()
+    expect(rows()).toBe(10)
+    expect(room().exists()).toBe(false)
+  })
+
   it('should fold and unfold its lessons', async () => {
     wrapper = mount(ErrorNotebookUnit, { props: { unit: UNIT, eager: true, sight: fakeSight().sight } })
     await wrapper.find('[data-test="unit-head"]').trigger('click')
