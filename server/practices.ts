@@ -92,6 +92,13 @@ export interface SpecialRun {
   answered?: boolean
 }
 
+/** A by-chapter volume of `lessons` made-up lessons, served in place of the real one. */
+export interface LargeNotebook {
+  /** 0 上册, 1 下册 */
+  volume: 0 | 1
+  lessons: number
+}
+
 /** Entries kept of each log: a long bench run must not grow the server without end. */
 const LOG_CAP = 1000
 
@@ -112,6 +119,8 @@ export class PracticeBook {
   readonly chats = new Map<string, ChatEntry[]>()
   /** "studentId:abilityId" -> the run */
   readonly specialRuns = new Map<string, SpecialRun>()
+  /** "studentId:subjectCode" -> a made-up volume of many lessons that the by-chapter counts serve (the bench) */
+  readonly largeNotebooks = new Map<string, LargeNotebook>()
   private nextPracticeId = FIRST_PRACTICE_ID
 
   constructor(origin: string) {
@@ -128,6 +137,7 @@ export class PracticeBook {
     this.paperVisits.clear()
     this.chats.clear()
     this.specialRuns.clear()
+    this.largeNotebooks.clear()
     this.nextPracticeId = FIRST_PRACTICE_ID
     for (const seed of NOTEBOOK_SEEDS) {
       const q = this.question(Number(seed.answer.problemId))

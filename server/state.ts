@@ -343,6 +343,21 @@ export class ServerState {
     return this.pupils.get(studentId)
   }
 
+  /**
+   * A pupil of its own for one test, in the class of `like` (a demo pupil): its notebook and family
+   * are nobody else's. `dictName` replaces the grade text (to name the lower volume).
+   */
+  addPupil(like: PupilRecord, name: string, dictName?: string): PupilRecord {
+    const taken = [...this.pupils.values()]
+    const studentId = Math.max(...taken.map((p) => p.studentId)) + 1
+    const id = Math.max(...taken.map((p) => Number(p.profile.id))) + 1
+    const studentNo = String(Number(like.studentNo) + 1000 + taken.length)
+    const record: PupilRecord = { ...structuredClone(like), studentId, studentNo, phone: '' }
+    record.profile = { ...record.profile, id, name, ...(dictName ? { dictName } : {}) }
+    this.pupils.set(studentId, record)
+    return record
+  }
+
   /** A pupil by the profile's own `id` (what the avatar page sends). */
   pupilByProfileId(id: number): PupilRecord | undefined {
     for (const p of this.pupils.values()) if (p.profile.id === id) return p

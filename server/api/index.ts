@@ -10,6 +10,7 @@ import { lessonRoutes } from './lesson'
 import { lessonControlRoutes } from './lessonControl'
 import { levelUpControlRoutes, levelUpRoutes } from './levelUp'
 import { messageRoutes } from './messages'
+import { notebookControlRoutes } from './notebookControl'
 import { photoPracticeRoutes } from './photoPractice'
 import { paperControlRoutes, paperRoutes } from './paper'
 import { paperDetailRoutes } from './paperDetails'
@@ -38,5 +39,6 @@ export function controlRouter(): Router {
     ...reportControlRoutes,
     ...specialPracticeControlRoutes,
     ...levelUpControlRoutes,
+    ...notebookControlRoutes,
   )
 }

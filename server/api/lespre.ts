@@ -1,7 +1,8 @@
 // The "/lespre" calls of the question engine: the error notebook (its lists by lesson and by question
 // kind, the redo, the analysis, removing a question, the counts by unit and by kind) and the special
 // practice (handing out questions, submitting, its report and starting it again).
-import { abilityFixture, LESSONS, lessonFixture } from '../fixtures/lessons'
+import { bookLessons } from '../fixtures/catalogue'
+import { abilityFixture, lessonFixture } from '../fixtures/lessons'
 import { KIND_NAMES, kindOfType, questionRecord, type QuestionFixture } from '../fixtures/questions'
 import { badRequest, refused } from '../apiError'
 import { ok, type ApiContext, type RouteDef } from '../http'
@@ -120,30 +121,52 @@ function storedAnswer(state: ServerState, q: QuestionFixture, item: Record<strin
 
 // ---- the counts of the error notebook page ----
 
-/** {subjectCode, gradeCode, studentId} of the error notebook page. */
+/** {subjectCode, gradeCode, studentId} of the error notebook page: the pupil's profile id and own grade. */
 function notebookOf(ctx: ApiContext) {
   const { body, state, account } = ctx
-  const pupil = actingPupil(state, account, body, 'either')
+  const pupil = actingPupil(state, account, body, 'profile')
   const subjectCode = requireSubject(body, 'subjectCode')
   const gradeCode = requireGrade(body)
+  if (gradeCode !== pupil.profile.gradeCode) throw badRequest('gradeCode 须为该学生的年级代码')
   const entries = state.practice.notebook(pupil.studentId).filter((e) => e.subjectCode === subjectCode && e.gradeCode === gradeCode)
-  return { subjectCode, gradeCode, entries }
+  return { subjectCode, gradeCode, studentId: pupil.studentId, entries }
 }
 
-function byUnit(subjectCode: string, gradeCode: string, entries: NotebookEntry[]) {
+/** One volume of the by-chapter counts; a volume without wrong questions carries no `unitList`. */
+interface VolumeCounts {
+  errorCount: number
+  unitList?: { unitName: string; errorCount: number; catalogTextList: { catalogTitle: string; catalogTextId: number; errorCount: number }[] }[]
+}
+
+/** The book's units and lessons (both volumes, in the catalogue's order) that hold wrong questions. */
+function byUnit(subjectCode: string, gradeCode: string, entries: NotebookEntry[]): VolumeCounts[] {
   const count = (ids: number[]) => entries.filter((e) => ids.includes(e.catalogTextId)).length
-  return [0, 1].map((volume) => {
-    const lessons = LESSONS.filter((l) => l.subjectCode === subjectCode && l.gradeCode === gradeCode && l.volume === volume)
-    const units = [...new Set(lessons.map((l) => l.unitName))].map((unitName) => {
-      const own = lessons.filter((l) => l.unitName === unitName)
+  return ([1, 2] as const).map((volume) => {
+    const lessons = bookLessons(subjectCode, gradeCode, volume).filter((l) => count([l.catalogTextId]) > 0)
+    if (lessons.length === 0) return { errorCount: 0 }
+    const units = [...new Set(lessons.map((l) => l.unit))].map((unitName) => {
+      const own = lessons.filter((l) => l.unit === unitName)
       return {
         unitName,
         errorCount: count(own.map((l) => l.catalogTextId)),
-        catalogTextList: own.map((l) => ({ catalogTitle: l.catalogTitle, catalogTextId: l.catalogTextId, errorCount: count([l.catalogTextId]) })),
+        catalogTextList: own.map((l) => ({ catalogTitle: l.titleName, catalogTextId: l.catalogTextId, errorCount: count([l.catalogTextId]) })),
       }
     })
     return { errorCount: count(lessons.map((l) => l.catalogTextId)), unitList: units }
   })
+}
+
+/** Lessons per unit of a made-up large volume. */
+const LARGE_UNIT_SIZE = 20
+
+/** The bench's volume of `lessons` made-up lessons (ids from 870001), one to five wrong questions each. */
+export function largeVolume(lessons: number): VolumeCounts {
+  const list = Array.from({ length: lessons }, (_, k) => ({ catalogTitle: `${k + 1} 第${k + 1}课`, catalogTextId: 870001 + k, errorCount: 1 + (k % 5) }))
+  const unitList = Array.from({ length: Math.ceil(lessons / LARGE_UNIT_SIZE) }, (_, u) => {
+    const own = list.slice(u * LARGE_UNIT_SIZE, (u + 1) * LARGE_UNIT_SIZE)
+    return { unitName: `第${u + 1}单元`, errorCount: own.reduce((n, l) => n + l.errorCount, 0), catalogTextList: own }
+  })
+  return { errorCount: list.reduce((n, l) => n + l.errorCount, 0), unitList }
 }
 
 // ---- special practice ----
@@ -265,8 +288,11 @@ export const lespreRoutes: RouteDef[] = [
     path: '/lespre/errorNotebook/getByUnit',
     auth: true,
     handler: (ctx) => {
-      const { subjectCode, gradeCode, entries } = notebookOf(ctx)
-      return ok({ data: { unitList: byUnit(subjectCode, gradeCode, entries) } })
+      const { subjectCode, gradeCode, studentId, entries } = notebookOf(ctx)
+      const unitList = byUnit(subjectCode, gradeCode, entries)
+      const large = ctx.state.practice.largeNotebooks.get(`${studentId}:${subjectCode}`)
+      if (large) unitList[large.volume] = largeVolume(large.lessons)
+      return ok({ data: { unitList } })
     },
   },
   {
@@ -278,7 +304,8 @@ export const lespreRoutes: RouteDef[] = [
       const { entries } = notebookOf(ctx)
       const types = [...new Set(entries.map((e) => e.problemType))].sort((a, b) => a - b)
       const catalogTextList = types.map((t) => ({ problemTypeName: KIND_NAMES[kindOfType(t)!], problemType: t, errorCount: entries.filter((e) => e.problemType === t).length }))
-      return ok({ data: { errorCount: entries.length, catalogTextList } })
+      // a subject without wrong questions carries no list at all
+      return ok({ data: entries.length ? { errorCount: entries.length, catalogTextList } : { errorCount: 0 } })
     },
   },
   {

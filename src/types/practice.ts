@@ -72,3 +72,49 @@ export interface AnswerIndexRecord {
   index: number
   practiceId?: Id
 }
+
+// ---- the error notebook's counts ----
+
+/** Body of both count lists: the subject, the pupil's grade and the pupil's profile id. */
+export interface ErrorNotebookQuery {
+  subjectCode: string
+  gradeCode: string
+  studentId: Id
+}
+
+/** One lesson of a unit, with its wrong questions. */
+export interface ErrorNotebookLesson {
+  catalogTitle: string
+  catalogTextId: Id
+  errorCount: number
+}
+
+export interface ErrorNotebookUnit {
+  unitName: string
+  errorCount: number
+  catalogTextList: ErrorNotebookLesson[]
+}
+
+/** One volume of the by-chapter counts; without `unitList` the volume has nothing to show. */
+export interface ErrorNotebookVolume {
+  errorCount?: number
+  unitList?: ErrorNotebookUnit[] | null
+}
+
+/** `data` of the by-chapter counts: element 0 "上册", element 1 "下册". */
+export interface ErrorNotebookByUnit {
+  unitList?: ErrorNotebookVolume[] | null
+}
+
+/** One question kind with its wrong questions. */
+export interface ErrorNotebookKind {
+  problemTypeName: string
+  problemType: Id
+  errorCount: number
+}
+
+/** `data` of the by-kind counts. */
+export interface ErrorNotebookByKind {
+  errorCount?: number
+  catalogTextList?: ErrorNotebookKind[] | null
+}

@@ -84,7 +84,7 @@ describe('error notebook redo', () => {
     expect(data).toMatchObject({ practiceId: expect.any(Number), totalQuestions: 3, correctCount: 1 })
     expect(data.problemList.map((g) => g.isCorrect)).toEqual(['1', '0', '0'])
     expect(data.problemList[0].list).toEqual([{ optionId: 9001011, problemId: 900101, type: 10, problemType: 10, score: 8, studentAnswer: 'A', isCorrect: 1, remark: '' }])
-    expect(await notebookIds()).toEqual([900103, 900104, 900201, 900301, 900302])
+    expect(await notebookIds()).toEqual([900103, 900104, 900201, 900301, 900302, 900602])
   })
 
   it('should judge a redo by kind by the questions its answers name', async () => {
@@ -141,29 +141,119 @@ describe('removing a wrong question', () => {
   })
 })
 
+interface VolumeCounts {
+  errorCount: number
+  unitList?: { unitName: string; errorCount: number; catalogTextList: { catalogTitle: string; catalogTextId: number; errorCount: number }[] }[]
+}
+interface KindCounts {
+  errorCount: number
+  catalogTextList?: { problemTypeName: string; problemType: number; errorCount: number }[]
+}
+
+const notebook = { subjectCode: 'yuwen', gradeCode: '3', studentId: 30001 }
+
+async function countsByUnit(body: object = notebook, as = token): Promise<VolumeCounts[]> {
+  return ((await api('/lespre/errorNotebook/getByUnit', body, as)).data as { unitList: VolumeCounts[] }).unitList
+}
+
+async function countsByKind(body: object = notebook, as = token): Promise<KindCounts> {
+  return (await api('/lespre/errorNotebook/getByProblemType', body, as)).data as KindCounts
+}
+
 describe('error notebook counts', () => {
-  it('should count the wrong questions by volume, unit and lesson', async () => {
-    const data = (await api('/lespre/errorNotebook/getByUnit', { subjectCode: 'yuwen', gradeCode: '3', studentId: 30001 })).data as {
-      unitList: { errorCount: number; unitList: { unitName: string; errorCount: number; catalogTextList: { catalogTextId: number; errorCount: number }[] }[] }[]
-    }
-    expect(data.unitList[0].errorCount).toBe(4)
-    expect(data.unitList[0].unitList[0]).toMatchObject({ unitName: '第一单元', errorCount: 4 })
-    expect(data.unitList[0].unitList[0].catalogTextList.slice(0, 2)).toEqual([
-      { catalogTitle: '1 大青树下的小学', catalogTextId: 81001, errorCount: 3 },
-      { catalogTitle: '2 花的学校', catalogTextId: 81002, errorCount: 1 },
+  it('should count the wrong questions of both volumes by unit and lesson, in the book order', async () => {
+    expect(await countsByUnit()).toEqual([
+      {
+        errorCount: 4,
+        unitList: [
+          {
+            unitName: '第一单元',
+            errorCount: 4,
+            catalogTextList: [
+              { catalogTitle: '1 大青树下的小学', catalogTextId: 81001, errorCount: 3 },
+              { catalogTitle: '2 花的学校', catalogTextId: 81002, errorCount: 1 },
+            ],
+          },
+        ],
+      },
+      { errorCount: 1, unitList: [{ unitName: '第一单元', errorCount: 1, catalogTextList: [{ catalogTitle: '2 燕子', catalogTextId: 81042, errorCount: 1 }] }] },
     ])
-    expect(data.unitList[1]).toEqual({ errorCount: 0, unitList: [] })
   })
 
   it('should count the wrong questions by kind', async () => {
-    const data = (await api('/lespre/errorNotebook/getByProblemType', { subjectCode: 'shuxue', gradeCode: '3', studentId: 30001 })).data
-    expect(data).toEqual({
+    expect(await countsByKind({ ...notebook, subjectCode: 'shuxue' })).toEqual({
       errorCount: 2,
       catalogTextList: [
         { problemTypeName: '单选题', problemType: 10, errorCount: 1 },
         { problemTypeName: '填空题', problemType: 20, errorCount: 1 },
       ],
     })
+  })
+
+  it('should send no lists for a subject without wrong questions', async () => {
+    const empty = { ...notebook, subjectCode: 'yingyu' }
+    expect(await countsByUnit(empty)).toEqual([{ errorCount: 0 }, { errorCount: 0 }])
+    expect(await countsByKind(empty)).toEqual({ errorCount: 0 })
+  })
+
+  it('should count fewer once a redo has answered questions right', async () => {
+    const { dictCode: _none, ...redo } = submission([rightAnswer(bankQuestion(900101)), rightAnswer(bankQuestion(900201))], { difficulty: 1 })
+    expect(await api('/lespre/errorNotebook/checkCorrectAndRemove', redo)).toMatchObject({ code: 200 })
+    const [upper] = await countsByUnit()
+    expect(upper.errorCount).toBe(2)
+    expect(upper.unitList?.[0].catalogTextList).toEqual([{ catalogTitle: '1 大青树下的小学', catalogTextId: 81001, errorCount: 2 }])
+    const kinds = await countsByKind()
+    expect(kinds.errorCount).toBe(3)
+    expect(kinds.catalogTextList?.map((k) => k.problemType)).toEqual([20, 60])
+  })
+
+  it.each([
+    ["the binding's id in place of the profile's", { studentId: 20001 }, 500, '学生不存在'],
+    ['a pupil of another family', { studentId: 30002 }, 500, '无权'],
+    ['another grade', { gradeCode: '5' }, 400, 'gradeCode 须为该学生的年级代码'],
+    ['no subject yet', { subjectCode: '' }, 400, 'subjectCode 不能为空'],
+  ])('should refuse %s', async (_what, change, code, msg) => {
+    for (const path of ['/lespre/errorNotebook/getByUnit', '/lespre/errorNotebook/getByProblemType']) {
+      const reply = await api(path, { ...notebook, ...change })
+      expect(reply.code).toBe(code)
+      expect(reply.msg).toContain(msg)
+    }
+  })
+})
+
+describe('error notebook controls', () => {
+  const control = (path: string, body: object) => call(server, `/__control${path}`, { body }) as Promise<Reply>
+
+  it('should serve a made-up volume of many lessons in place of one volume until it is taken away', async () => {
+    expect(await control('/largeNotebook', { studentId: 20001, subjectCode: 'yuwen', volume: 1, lessons: 500 })).toMatchObject({ code: 200 })
+    const [upper, lower] = await countsByUnit()
+    expect(upper.errorCount).toBe(4)
+    expect(lower.unitList).toHaveLength(25)
+    const lessons = lower.unitList!.flatMap((u) => u.catalogTextList)
+    expect(lessons).toHaveLength(500)
+    expect(new Set(lessons.map((l) => l.catalogTextId)).size).toBe(500)
+    expect(lower.errorCount).toBe(lessons.reduce((n, l) => n + l.errorCount, 0))
+    expect(lower.unitList!.every((u) => u.errorCount === u.catalogTextList.reduce((n, l) => n + l.errorCount, 0))).toBe(true)
+    // only that subject's
+    expect((await countsByUnit({ ...notebook, subjectCode: 'shuxue' }))[1]).toEqual({ errorCount: 0 })
+    await control('/largeNotebook', { studentId: 20001, subjectCode: 'yuwen', volume: 1, lessons: 0 })
+    expect((await countsByUnit())[1].errorCount).toBe(1)
+  })
+
+  it('should make a pupil of its own whose notebook holds only the questions put there', async () => {
+    const made = (await control('/pupils', { like: 20006, name: '错题本测试', dictName: '三年级下册' })).data as { studentId: number; profileId: number; gradeCode: string }
+    expect(made.studentId).not.toBe(made.profileId)
+    expect(made.gradeCode).toBe('3')
+    expect(await control('/errorNotebook', { studentId: made.studentId, problemIds: [900601, 900602, 900101] })).toMatchObject({ code: 200, total: 3 })
+    expect(await control('/errorNotebook', { studentId: made.studentId, problemIds: [123] })).toMatchObject({ code: 400 })
+    const parent = (await control('/accounts', { studentId: made.studentId, auditStatus: '1' })).data as { phone: string }
+    const login = (await call(server, '/api/login', { body: { username: parent.phone, password: 'tavimo123' } })) as { token: string }
+    const own = { subjectCode: 'yuwen', gradeCode: '3', studentId: made.profileId }
+    const [upper, lower] = await countsByUnit(own, login.token)
+    expect(upper.unitList?.[0].catalogTextList.map((l) => [l.catalogTextId, l.errorCount])).toEqual([[81001, 1]])
+    expect(lower.errorCount).toBe(2)
+    const info = (await call(server, '/api/getInfo', { token: login.token })) as { student: { student: { id: number; dictName: string } }[] }
+    expect(info.student[0].student).toMatchObject({ id: made.profileId, dictName: '三年级下册' })
   })
 })
 
