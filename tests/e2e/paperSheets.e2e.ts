@@ -178,6 +178,11 @@ test.describe('test paper answered on paper', () => {
     await markingPage.locator('[data-test="marking-report"]').click()
     await expectNavigation(page, 'navigateTo', REPORT)
     await expectPracticeReport(page, request, baseUrl)
+    // back: the marking, as it was left
+    await page.goBack()
+    await expect(markingPage).toBeVisible()
+    await expect(host(page, REPORT)).toHaveCount(0)
+    await expect(boxes).toHaveCount(boxRects.length)
 
     // ---- the details opened anew: the marking is found again, then the history and the paper in the app ----
     await openByAddress(page, baseUrl, `${DETAILS}?paperId=${road.paper.id}&index=0`)

@@ -176,6 +176,10 @@ test.describe('special practice', () => {
     const row = await report.locator('[data-test="practice-actions"]').boundingBox()
     const button = await report.locator('[data-test="again"]').boundingBox()
     expect(row && button && Math.abs(button.width - row.width)).toBeLessThanOrEqual(1)
+    // back: the choice it was opened from
+    await page.goBack()
+    await expect(host(page, CHOICE)).toBeVisible()
+    await expect(host(page, REPORT)).toHaveCount(0)
     expect(pageErrors).toEqual([])
   })
 
