@@ -1,6 +1,6 @@
 // Road: the learning-growth tab and the test-paper zone. A pupil opens the second tab, sees the five
 // cards, taps "去做题", chooses a source and browses the zone: the menus, the subject tabs and a swipe,
-// and opens a paper (the details page is asked for with the paper's id and the zone's index). A pad
+// and opens a paper, whose details show its name whole, and goes back to the zone. A pad
 // turned on its side shows the three columns. Nothing here changes the demo data, so the demo pupil
 // account is shared.
 import type { Page } from '@playwright/test'
@@ -126,10 +126,20 @@ test.describe('learning-growth tab and test-paper zone', () => {
     await expect(paperNames(page)).toHaveCount(8)
 
     await zone.locator('[data-test="paper-card"]', { hasText: 'A&B #2' }).click()
-    await expectAsked(page, 'navigateTo', DETAILS)
-    // the address the details page is opened with: in the address bar once that page exists, in the
-    // zone's log line until then
-    await expect.poll(() => `${decodeURIComponent(page.url())}\n${warnings.join('\n')}`).toContain(`${DETAILS}?paperId=83004&index=1`)
+    await expectNavigation(page, 'navigateTo', DETAILS)
+    await expect.poll(() => decodeURIComponent(page.url())).toContain(`${DETAILS}?paperId=83004&index=1`)
+    // the name's "&", "#", "+" and "%" survive the address: the details show it whole
+    const details = host(page, DETAILS)
+    await expect(details).toBeVisible()
+    await expect(details.locator('[data-test="paper-name"]')).toHaveText('三年级语文期中卷 A&B #2 +附加题 100%')
+    await expect(details.locator('[data-test="paper-exam"]')).toBeEnabled()
+    expect(warnings.filter((w) => w.includes('testPaperInfo'))).toEqual([])
+
+    // the details' back arrow opens the zone of all papers again in its place
+    await details.locator('[data-test="paper-back"]').click()
+    await expectNavigation(page, 'redirectTo', ZONE)
+    await expect(host(page, DETAILS)).toHaveCount(0)
+    await expect(host(page, ZONE).last().locator('.zone-filters__title')).toHaveText(['全国', '三年级上册', '全部类型', '全部时间'])
     expect(pageErrors).toEqual([])
   })
 

@@ -1,16 +1,20 @@
-// Road: a pupil's test paper answered on paper. The pupil opens the paper's details (by the address the
-// paper zone opens), photographs three answered sheets (picked through the file chooser), waits for
-// the AI marking, opens the marking page with a box over each answer, taps one for its answer and
-// goes on to the practice report; the details opened anew show the marking, the attempt history lists it and
-// "立即考试" opens the answer page, which ends on the paper's report. A second road shows a failed upload and a refused marking ending
-// on "识别失败，请重新上传", and "重新上传" then going through.
+// Road: a pupil's test paper answered on paper. The pupil goes from the learning-growth tab through the
+// source page and the paper zone to the paper's details, photographs three answered sheets (picked
+// through the file chooser), waits for the AI marking, opens the marking page with a box over each
+// answer, taps one for its answer and goes on to the practice report; the details opened anew show the
+// marking, the attempt history lists it and opens its report, and "立即考试" opens the answer page, which
+// ends on the paper's report. A second road (the details opened by their address) shows a failed upload
+// and a refused marking ending on "识别失败，请重新上传", and "重新上传" then going through.
 // Markings belong to the pupil: each project works on a pupil and papers of its own.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectAsked, expectNavigation, openByAddress, shown, signInOnLoginPage, toast } from './steps'
+import { expectNavigation, openByAddress, shown, signInOnLoginPage, toast } from './steps'
 import { sheetFile } from '../helpers/sheetPhotos'
-import { counter, next } from '../helpers/answerRoad'
+import { counter, next, token } from '../helpers/answerRoad'
 
+const TAB = '/src/pages/Tutoringmaterials/index'
+const SOURCE = '/src/pages/Tutoringmaterials/Source'
+const ZONE = '/src/pages/Tutoringmaterials/SpecialZone'
 const DETAILS = '/src/pages/Tutoringmaterials/testPaperInfo'
 const MARKING = '/src/pages/Tutoringmaterials/aiAnalysis'
 const HISTORY = '/src/pages/Tutoringmaterials/TestPaperHistory'
@@ -21,13 +25,13 @@ const PAPER_REPORT = '/src/pages/practiceReport/testPaperReport'
 interface Road {
   pupil: { studentId: number; profileId: number; name: string }
   /** the paper of the main road and the one of the failure road */
-  paper: { id: number; name: string; dictCode: string; questions: number }
+  paper: { id: number; name: string; dictCode: string; subject: string; questions: number }
   other: { id: number }
 }
 
 const PAPERS = {
-  yuwen: { id: 83001, name: '三年级上册语文第一单元测试卷', dictCode: 'yuwen', questions: 12 },
-  shuxue: { id: 83002, name: '三年级上册数学第一单元测试卷', dictCode: 'shuxue', questions: 6 },
+  yuwen: { id: 83001, name: '三年级上册语文第一单元测试卷', dictCode: 'yuwen', subject: '语文', questions: 12 },
+  shuxue: { id: 83002, name: '三年级上册数学第一单元测试卷', dictCode: 'shuxue', subject: '数学', questions: 6 },
 }
 
 const ROADS: Record<string, Road> = {
@@ -55,12 +59,58 @@ async function marking(request: APIRequestContext, baseUrl: string, userId: numb
   expect(reply.code).toBe(200)
 }
 
-async function signInAndOpenDetails(page: Page, baseUrl: string, phone: string, paperId: number): Promise<Locator> {
+async function signIn(page: Page, baseUrl: string, phone: string): Promise<void> {
   await page.goto(baseUrl)
   await signInOnLoginPage(page, phone)
   await expectNavigation(page, 'reLaunch', '/src/pages/index/index')
+}
+
+async function signInAndOpenDetails(page: Page, baseUrl: string, phone: string, paperId: number): Promise<Locator> {
+  await signIn(page, baseUrl, phone)
   await openByAddress(page, baseUrl, `${DETAILS}?paperId=${paperId}&index=0`)
   return host(page, DETAILS)
+}
+
+/** Signs in and goes the pupil's way to the paper: the tab, "去做题", "本校试卷", the grade and subject in the zone. */
+async function signInAndWalkToDetails(page: Page, baseUrl: string, phone: string, paper: Road['paper']): Promise<Locator> {
+  await signIn(page, baseUrl, phone)
+  await shown(page, '[data-test="tabbar"] [role="tab"]').filter({ hasText: '学习成长' }).click()
+  await expectNavigation(page, 'switchTab', TAB)
+  await host(page, TAB).locator('[data-test="card-papers"] [data-test="card-button"]').click()
+  await expectNavigation(page, 'navigateTo', SOURCE)
+  await host(page, SOURCE).locator('.source__entry', { hasText: '本校试卷' }).click()
+  await expectNavigation(page, 'navigateTo', ZONE)
+  const zone = host(page, ZONE)
+  // the pupils of these roads are in the fifth grade: the paper is one of the third grade's
+  await zone.locator('[data-test="menu-grade"]').click()
+  await zone.locator('[data-test="panel-grade"]').getByText('三年级上册', { exact: true }).click()
+  await zone.locator('[data-test="menu-confirm"]').click()
+  await zone.locator('[data-test="subject-tab"]', { hasText: paper.subject }).click()
+  await expect(zone.locator('[data-test="subject-tab"].is-current')).toHaveText(paper.subject)
+  await zone.locator('[data-test="paper-card"]', { hasText: paper.name }).click()
+  await expectNavigation(page, 'navigateTo', DETAILS)
+  await expect.poll(() => decodeURIComponent(page.url())).toContain(`${DETAILS}?paperId=${paper.id}&index=0`)
+  return host(page, DETAILS)
+}
+
+/** The practice report is the page shown, with the figures the server reports for its practice. */
+async function expectPracticeReport(page: Page, request: APIRequestContext, baseUrl: string): Promise<void> {
+  const report = host(page, REPORT)
+  await expect(report).toBeVisible()
+  const id = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '').get('id')
+  expect(Number(id)).toBeGreaterThan(0)
+  const reply = await (
+    await request.get(new URL(`api/home/getPracticeReport?practiceId=${id}`, baseUrl).href, { headers: { Authorization: `Bearer ${await token(page)}` } })
+  ).json()
+  expect(reply.code).toBe(200)
+  const figures = reply.data as { totalQuestions: number; correctCount: number; accuracy: number }
+  expect(figures.totalQuestions).toBeGreaterThan(0)
+  await expect(report.locator('[data-test="ring-value"]')).toHaveText(`${figures.accuracy}%`)
+  await expect(report.locator('[data-test="details"] [data-test="figure-value"]')).toHaveText([
+    `${figures.totalQuestions}题`,
+    `${figures.correctCount}题`,
+    `${figures.accuracy}%`,
+  ])
 }
 
 /** Picks the sheets from the album through the upload sheet opened by `control`. */
@@ -79,7 +129,7 @@ test.describe('test paper answered on paper', () => {
     const account = await pupilAccount(request, baseUrl, road)
     // long enough to see the analysing state
     await marking(request, baseUrl, account.userId, { delayMs: 2500 })
-    const details = await signInAndOpenDetails(page, baseUrl, account.phone, road.paper.id)
+    const details = await signInAndWalkToDetails(page, baseUrl, account.phone, road.paper)
 
     await expect(details.locator('[data-test="paper-name"]')).toHaveText(road.paper.name)
     await expect(details.locator('[data-test="paper-kind"]').first()).toBeVisible()
@@ -126,7 +176,13 @@ test.describe('test paper answered on paper', () => {
     await expect(shown(page, '[data-test="marking-answer"]')).toHaveCount(0)
     await expect(markingPage.locator('[data-test="marking-notice"]')).toBeVisible()
     await markingPage.locator('[data-test="marking-report"]').click()
-    await expectAsked(page, 'navigateTo', REPORT)
+    await expectNavigation(page, 'navigateTo', REPORT)
+    await expectPracticeReport(page, request, baseUrl)
+    // back: the marking, as it was left
+    await page.goBack()
+    await expect(markingPage).toBeVisible()
+    await expect(host(page, REPORT)).toHaveCount(0)
+    await expect(boxes).toHaveCount(boxRects.length)
 
     // ---- the details opened anew: the marking is found again, then the history and the paper in the app ----
     await openByAddress(page, baseUrl, `${DETAILS}?paperId=${road.paper.id}&index=0`)
@@ -138,7 +194,8 @@ test.describe('test paper answered on paper', () => {
     await expect(attempt).toContainText(road.paper.name)
     await expect(attempt).toContainText('单元考')
     await attempt.click()
-    await expectAsked(page, 'navigateTo', REPORT)
+    await expectNavigation(page, 'navigateTo', REPORT)
+    await expectPracticeReport(page, request, baseUrl)
 
     await openByAddress(page, baseUrl, `${DETAILS}?paperId=${road.paper.id}&index=0`)
     await expect(host(page, DETAILS).locator('[data-test="paper-exam"]')).toBeEnabled()
@@ -150,7 +207,12 @@ test.describe('test paper answered on paper', () => {
     await shown(page, '[data-test="finish"]').click()
     await shown(page, '[data-test="unfinished-dialog"]').locator('button', { hasText: '确定' }).click()
     await expect(toast(page, '提交成功！')).toBeVisible()
-    await expectAsked(page, 'redirectTo', PAPER_REPORT)
+    await expectNavigation(page, 'redirectTo', PAPER_REPORT)
+    const paperReport = host(page, PAPER_REPORT)
+    await expect(paperReport).toBeVisible()
+    await expect(paperReport.locator('[data-test="paper-name"]')).toHaveText(road.paper.name)
+    await expect(paperReport.locator('[data-test="ring-value"]')).toHaveText('0')
+    await expect(paperReport.locator('[data-test="details"] [data-test="figure-value"]').first()).toHaveText(`${road.paper.questions}题`)
     expect(pageErrors).toEqual([])
   })
 

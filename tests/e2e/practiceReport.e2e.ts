@@ -1,8 +1,8 @@
 // Road: a finished practice ends on its report. A lesson practice and a test paper are answered on the
 // answer page (opened by the addresses the after-class review and the paper details use) and end on
 // the practice report and the test-paper report, with the ring and the figures the server reported,
-// and go on to the analysis; a special practice's report is opened by the address the one-question
-// practice uses. Each test makes its own account.
+// and go on to the analysis and back to the paper's details; a special practice's report is opened by
+// the address the one-question practice uses and leads back to it. Each test makes its own account.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
 import { openByAddress, shown, toast } from './steps'
@@ -15,6 +15,7 @@ const SHORT_PLAN = { planId: 82005, dictCode: 'yuwen' }
 const PAPER = { paperId: 83001, dictCode: 'yuwen' }
 const REPORT_ROUTE = 'src/pages/practiceReport/index'
 const PAPER_REPORT_ROUTE = 'src/pages/practiceReport/testPaperReport'
+const ONE_QUESTION_ROUTE = 'src/pages/Tutoringmaterials/AnswerQuestions'
 
 async function api(page: Page, request: APIRequestContext, baseUrl: string, path: string, data?: object) {
   const headers = { Authorization: `Bearer ${await token(page)}` }
@@ -31,6 +32,15 @@ function shownQuery(page: Page): Record<string, string> {
 async function reportShown(page: Page, route: string) {
   await expect(page.locator(`.page-host[data-route="${route}"]`)).toBeVisible()
   await expect(shown(page, '[data-test="ring-value"]')).not.toHaveText('')
+}
+
+/** The one-question practice took the report's place and shows its question `position` ("n/N题"). */
+async function onePracticeShown(page: Page, position: string) {
+  await expect(page.locator(`.page-host[data-route="${ONE_QUESTION_ROUTE}"]`)).toBeVisible()
+  await expect(page.locator(`.page-host[data-route="${REPORT_ROUTE}"]`)).toHaveCount(0)
+  await expect(shown(page, '[data-test="position"]')).toHaveText(position)
+  await expect(shown(page, '.question-type__card')).toBeVisible()
+  await expect(shown(page, '[data-test="submit"]')).toBeVisible()
 }
 
 // an empty figure has no size: read them whether or not they are visible (only the report is mounted)
@@ -147,13 +157,15 @@ test.describe('practice report', () => {
     // a special practice's analysis offers no removal
     await expect(shown(page, '[data-test="remove"]')).toHaveCount(0)
 
-    // "继续练习" hands the parameters back to the one-question practice, replacing the report
+    // "继续练习" hands the parameters back to the one-question practice, replacing the report: it goes on
+    // at the question after the ones done
     await openByAddress(page, baseUrl, pageUrl('/src/pages/practiceReport/index', { type: 1, id, params }))
     await reportShown(page, REPORT_ROUTE)
     await shown(page, '[data-test="go-on"]').click()
     await expect
       .poll(async () => (await navigationLog(page)).filter((n) => n.kind === 'redirectTo').map((n) => n.path))
       .toContain('/src/pages/Tutoringmaterials/AnswerQuestions')
+    await onePracticeShown(page, '3/6题')
 
     // "重新练习" asks the server to start the point again, then opens the first question
     await openByAddress(page, baseUrl, pageUrl('/src/pages/practiceReport/index', { type: 1, id, params, isOver: 1 }))
@@ -165,6 +177,7 @@ test.describe('practice report', () => {
     await expect
       .poll(async () => (await navigationLog(page)).filter((n) => n.kind === 'redirectTo').map((n) => n.path))
       .toContain('/src/pages/Tutoringmaterials/AnswerQuestions')
+    await onePracticeShown(page, '1/6题')
 
     // opened without its parameters (as the answer page does), the report offers neither button
     await openByAddress(page, baseUrl, pageUrl('/src/pages/practiceReport/index', { id, type: 1 }))
@@ -218,6 +231,11 @@ test.describe('test-paper report', () => {
     await expect
       .poll(async () => (await navigationLog(page)).filter((n) => n.kind === 'redirectTo').map((n) => n.path))
       .toContain('/src/pages/Tutoringmaterials/testPaperInfo')
+    const details = page.locator('.page-host[data-route="src/pages/Tutoringmaterials/testPaperInfo"]')
+    await expect(details).toBeVisible()
+    await expect(page.locator(`.page-host[data-route="${PAPER_REPORT_ROUTE}"]`)).toHaveCount(0)
+    await expect(details.locator('[data-test="paper-name"]')).toHaveText(String(report.paperName))
+    await expect(details.locator('[data-test="paper-exam"]')).toBeEnabled()
 
     await openByAddress(page, baseUrl, pageUrl('/src/pages/practiceReport/testPaperReport', query))
     await shown(page, '[data-test="try-again"]').click()

@@ -1,16 +1,18 @@
-// Road: a parent picks a knowledge point on the special-practice choice (subject, volume, unit, lesson),
-// answers its questions one at a time (one right, one wrong), asks the AI about one and leaves for the
-// practice report; a finished point opens its report straight away; the practice details of a lesson
-// lead to an answer at once and to the history, page after page, and on to an analysis.
-// The choice page is opened by its address (the learning-growth tab opens it), and the report by the
-// address the app asks for. Each test practises for a pupil of its own, so the two projects running at
-// the same time never share a knowledge point's progress.
+// Road: a pupil opens the special-practice choice from the learning-growth tab, picks a knowledge point
+// (subject, volume, unit, lesson), answers its questions one at a time (one right, one wrong), asks the
+// AI about one and leaves for the practice report, which starts the point again; a finished point opens
+// its report straight away, offering only to start again; for a parent, the practice details of a lesson
+// (opened by their address) lead to an answer at once and to the history, page after page, and on to an
+// analysis.
+// Each test practises for a pupil of its own, so the two projects running at the same time never share
+// a knowledge point's progress.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
 import { openByAddress, shown, toast } from './steps'
 import { answer, card, next, signInOnly, type RoadAccount, type SubmissionRow } from '../helpers/answerRoad'
 import { pageUrl } from '../../src/utils/query'
 
+const TAB = '/src/pages/Tutoringmaterials/index'
 const CHOICE = '/src/pages/Tutoringmaterials/Training'
 const ONE_QUESTION = '/src/pages/Tutoringmaterials/AnswerQuestions'
 const REPORT = '/src/pages/practiceReport/index'
@@ -28,12 +30,37 @@ async function control<T>(request: APIRequestContext, baseUrl: string, path: str
   return reply.data as T
 }
 
-/** A pupil of this test's own and a parent of it, signed in. */
-async function signedInParent(page: Page, request: APIRequestContext, baseUrl: string): Promise<{ pupil: OwnPupil; account: RoadAccount }> {
+/**
+ * A pupil of this test's own, signed in: by the pupil's own account (whose tabs hold the learning-growth
+ * tab) or by a parent's.
+ */
+async function signedIn(page: Page, request: APIRequestContext, baseUrl: string, who: 'pupil' | 'parent'): Promise<{ pupil: OwnPupil; account: RoadAccount }> {
   const pupil = await control<OwnPupil>(request, baseUrl, 'specialPractice/pupil', {})
-  const account = await control<RoadAccount>(request, baseUrl, 'accounts', { nickName: '专项练习', studentId: pupil.studentId, auditStatus: '1', userIdentityName: '妈妈' })
+  const holder = who === 'pupil' ? { userIdentityName: '本人', pupil: true } : { userIdentityName: '妈妈' }
+  const account = await control<RoadAccount>(request, baseUrl, 'accounts', { nickName: '专项练习', studentId: pupil.studentId, auditStatus: '1', ...holder })
   await signInOnly(page, baseUrl, account)
   return { pupil, account }
+}
+
+const host = (page: Page, path: string) => page.locator(`.page-host[data-route="${path.slice(1)}"]`)
+
+/** The learning-growth tab, then its "专项练习" card. */
+async function openChoice(page: Page) {
+  await shown(page, '[data-test="tabbar"] [role="tab"]').filter({ hasText: '学习成长' }).click()
+  await askedFor(page, 'switchTab', TAB)
+  await host(page, TAB).locator('[data-test="card-special"]').click()
+  await askedFor(page, 'navigateTo', CHOICE)
+  await expect(host(page, CHOICE)).toBeVisible()
+}
+
+/** The practice report took the one-question page's place, with the ring and the buttons `buttons`. */
+async function reportShown(page: Page, buttons: string[]) {
+  const report = host(page, REPORT)
+  await expect(report).toBeVisible()
+  await expect(host(page, ONE_QUESTION)).toHaveCount(0)
+  await expect(report.locator('[data-test="ring-value"]')).toHaveText(/^\d+%$/)
+  await expect(report.locator('[data-test="practice-actions"] button')).toHaveText(buttons)
+  return report
 }
 
 async function askedFor(page: Page, kind: string, path: string) {
@@ -56,8 +83,8 @@ async function chooseVolume(page: Page, label: string) {
 
 test.describe('special practice', () => {
   test('should choose a knowledge point, answer right and wrong, ask the AI and leave for the report', async ({ page, baseUrl, request, pageErrors }) => {
-    const { pupil, account } = await signedInParent(page, request, baseUrl)
-    await openByAddress(page, baseUrl, CHOICE)
+    const { pupil, account } = await signedIn(page, request, baseUrl, 'pupil')
+    await openChoice(page)
 
     // 语文 first, on the pupil's 上册; 道德与法治 has no units in its 下册 yet
     await expect(shown(page, '[data-test="subject"]').first()).toHaveClass(/is-active/)
@@ -109,6 +136,18 @@ test.describe('special practice', () => {
     await shown(page, '[data-test="back"]').click()
     await shown(page, '[data-test="exit-dialog"] .tv-modal__btn--cancel').click()
     await askedFor(page, 'redirectTo', REPORT)
+    const report = await reportShown(page, ['重新练习', '继续练习'])
+    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('type')).toBe('1')
+
+    // "重新练习": the point starts again on the one-question page, at its first question
+    const again = page.waitForResponse((r) => r.url().includes('/lespre/specialPractice/again'))
+    await report.locator('[data-test="again"]').click()
+    expect((await (await again).json()).code).toBe(200)
+    await askedFor(page, 'redirectTo', ONE_QUESTION)
+    await expect(host(page, REPORT)).toHaveCount(0)
+    await expect(shown(page, '[data-test="position"]')).toHaveText('1/5题')
+    await expect(shown(page, '[data-test="choice"]').first()).toBeVisible()
+    await expect(shown(page, '[data-test="submit"]')).toBeVisible()
 
     const received = await (await request.get(new URL(`__control/practices?studentId=${pupil.studentId}`, baseUrl).href)).json()
     const sent = (received.rows as SubmissionRow[]).filter((s) => s.userId === account.userId && s.endpoint === '/lespre/specialPractice/add')
@@ -120,9 +159,9 @@ test.describe('special practice', () => {
   })
 
   test('should open the report of a knowledge point reported done', async ({ page, baseUrl, request, pageErrors }) => {
-    const { pupil } = await signedInParent(page, request, baseUrl)
+    const { pupil } = await signedIn(page, request, baseUrl, 'pupil')
     const practiceId = await control<number>(request, baseUrl, 'specialPractice/done', { studentId: pupil.studentId, abilityId: 84013 })
-    await openByAddress(page, baseUrl, CHOICE)
+    await openChoice(page)
     await shown(page, '[data-test="subject"]').filter({ hasText: '数学' }).click()
     await practise(page, '1 秒的认识', '解决问题')
     const point = shown(page, '[data-test="point"]').filter({ hasText: '解决问题' })
@@ -131,12 +170,22 @@ test.describe('special practice', () => {
       .poll(async () => (await navigationLog(page)).filter((n) => n.path === REPORT).map((n) => n.kind))
       .toEqual(['navigateTo'])
     expect(practiceId).toBeGreaterThan(0)
+    // the point is over: only "重新练习", across the whole row
+    const report = await reportShown(page, ['重新练习'])
+    await expect(report.locator('[data-test="ring-value"]')).toHaveText('100%')
+    const row = await report.locator('[data-test="practice-actions"]').boundingBox()
+    const button = await report.locator('[data-test="again"]').boundingBox()
+    expect(row && button && Math.abs(button.width - row.width)).toBeLessThanOrEqual(1)
+    // back: the choice it was opened from
+    await page.goBack()
+    await expect(host(page, CHOICE)).toBeVisible()
+    await expect(host(page, REPORT)).toHaveCount(0)
     expect(pageErrors).toEqual([])
   })
 
   test('should keep the choice as it was when the lessons cannot be had', async ({ page, baseUrl, request }) => {
-    await signedInParent(page, request, baseUrl)
-    await openByAddress(page, baseUrl, CHOICE)
+    await signedIn(page, request, baseUrl, 'pupil')
+    await openChoice(page)
     await expect(shown(page, '[data-test="lesson"]').first()).toBeVisible()
     const before = await shown(page, '[data-test="lesson-title"]').allTextContents()
     await page.route('**/lespre/specialPractice/getCatalogTextList', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ code: 500, msg: '服务器忙' }) }))
@@ -150,7 +199,7 @@ test.describe('special practice', () => {
   })
 
   test('should answer a lesson set at once and page through its history to an analysis', async ({ page, baseUrl, request, pageErrors }) => {
-    const { pupil } = await signedInParent(page, request, baseUrl)
+    const { pupil } = await signedIn(page, request, baseUrl, 'parent')
     await control(request, baseUrl, 'specialPractice/history', { studentId: pupil.studentId, catalogTextId: DETAILS.catalogTextId, count: 12 })
     await openByAddress(page, baseUrl, pageUrl('/src/pages/Tutoringmaterials/practiceInfo', { data: DETAILS }))
     await expect(shown(page, '[data-test="count"]')).toHaveText('4题')
