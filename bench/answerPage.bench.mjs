@@ -13,6 +13,7 @@
 //
 // Painting is left out (headless frames are paced by a timer, not by work): layout is forced by
 // reading the card's box.
+import { findNavigateTo } from './appNavigation.mjs'
 import { storeSession } from './session.mjs'
 
 const PLAN = { planId: 82050, dictCode: 'shuxue' }
@@ -23,28 +24,6 @@ const MOVES = 20
 
 /** One parent bound to the bench pupil. */
 const ACCOUNT = { nickName: '性能测试', studentId: 20006, auditStatus: '1' }
-
-/**
- * The app's own `navigateTo`, found among the modules the running app has loaded (an import of the
- * same chunk gives the same module): the one function that hands "navigateTo" and its url on.
- */
-async function findNavigateTo(page) {
-  return page.evaluate(async () => {
-    const urls = new Set(performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')))
-    for (const s of document.querySelectorAll('script[type="module"][src]')) urls.add(s.src)
-    for (const url of urls) {
-      const mod = await import(url)
-      for (const fn of Object.values(mod)) {
-        const src = typeof fn === 'function' && fn.length === 1 ? String(fn) : ''
-        if (src.length < 120 && /\(["'`]navigateTo["'`],\s*\w+\.url\)/.test(src)) {
-          window.__benchNavigateTo = fn
-          return true
-        }
-      }
-    }
-    return false
-  })
-}
 
 const idle = (page, ms) => page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ms)
 
