@@ -1,5 +1,6 @@
 // Start-up, in order: storage, the navigation guard, the permission explanations, the app with its
-// global properties and stores, the mount, then the launch hook.
+// global properties and stores, the mount, then the launch hook. The secure store loads meanwhile:
+// no first page draws a secret, and its readers wait for it.
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
@@ -15,9 +16,9 @@ import { installNavigationGuard } from '@/utils/guard'
 import { installPermissionExplanations } from '@/utils/permission'
 import { deviceClass } from '@/utils/tablet'
 
-async function start() {
+function start() {
   loadStorage()
-  await loadSecure()
+  void loadSecure()
   setAppVersion(settings.versionName)
   installNavigationGuard()
   installPermissionExplanations()
@@ -30,4 +31,4 @@ async function start() {
   launch()
 }
 
-void start()
+start()

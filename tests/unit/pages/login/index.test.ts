@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fetchInfo, login } from '@/api/account'
 import { navigateTo, reLaunch } from '@/platform/navigation'
-import { secureFlush, secureGet, secureSet } from '@/platform/secure'
+import { loadSecure, secureFlush, secureGet, secureSet } from '@/platform/secure'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showLoading, toast } from '@/platform/ui'
 import { getToken } from '@/utils/session'
@@ -161,6 +161,25 @@ describe('login page: remembered login', () => {
     expect((w.get('input[name="password"]').element as HTMLInputElement).value).toBe('tavimo123')
     expect(w.get('.password-form__remember').classes()).toContain('van-checkbox')
     expect(w.get('.password-form__remember .van-checkbox__icon').classes()).toContain('van-checkbox__icon--checked')
+  })
+
+  it.each([
+    ['an empty form', '', '13800000002', 'tavimo123'],
+    ['a number typed meanwhile', '13900000009', '13900000009', ''],
+  ])('should fill the remembered login into %s once the secure store has loaded', async (_what, typed, number, password) => {
+    setStorage(SAVED_USERNAME, '13800000002')
+    let finish = () => undefined as void
+    const gate = new Promise<void>((resolve) => (finish = resolve))
+    const loading = loadSecure({ loadAll: async () => (await gate, { [SECURE_SAVED_PASSWORD]: 'tavimo123' }), put: async () => undefined, remove: async () => undefined })
+    const w = await mountPage()
+    // the form is drawn before the store has loaded
+    expect(w.find('.password-form__submit').exists()).toBe(true)
+    if (typed) await typeInto(w, 'username', typed)
+    finish()
+    await loading
+    await flushPromises()
+    expect((w.get('input[name="username"]').element as HTMLInputElement).value).toBe(number)
+    expect((w.get('input[name="password"]').element as HTMLInputElement).value).toBe(password)
   })
 
   it.each([
