@@ -7,6 +7,7 @@ import './styles/base.css'
 import { globalData } from '@/app/globalData'
 import { launch } from '@/app/launch'
 import { settings } from '@/config/settings'
+import { whenIdle } from '@/platform/idle'
 import { loadSecure } from '@/platform/secure'
 import { loadStorage } from '@/platform/storage'
 import { setAppVersion } from '@/platform/system'
@@ -29,6 +30,8 @@ function start() {
   app.mount('#app')
   prepareOverlays()
   launch()
+  // the kit's icon font is drawn by no first page as it appears: it comes once that page is up
+  whenIdle(() => void import('./styles/iconFont.css'), 2000)
 }
 
 start()
