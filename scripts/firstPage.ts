@@ -92,9 +92,10 @@ export function firstPagePreloadPlugin(): Plugin {
         if (!ctx.bundle) return html
         const bundle = ctx.bundle as unknown as OutputBundle
         const code = firstPageScript(pageFiles(bundle, LOGIN_PAGE), pageFiles(bundle, ENTRY_PAGE))
-        const at = html.indexOf('<script type="module"')
-        if (at < 0) throw new Error('index.html has no entry script')
-        const withStep = html.slice(0, at) + `<script>${code}</script>\n    ` + html.slice(at)
+        // last in the head: the entry's own files are asked for first, as they are needed first
+        const at = html.indexOf('</head>')
+        if (at < 0) throw new Error('index.html has no head')
+        const withStep = html.slice(0, at) + `  <script>${code}</script>\n  ` + html.slice(at)
         return allowScriptSource(withStep, scriptHash(code))
       },
     },
