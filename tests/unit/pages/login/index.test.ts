@@ -220,12 +220,18 @@ describe('login page: device class', () => {
 })
 
 describe('login page: modes and links', () => {
+  /** Picks the code form, whose code comes in a chunk of its own. */
+  async function pickCodeForm(w: Awaited<ReturnType<typeof mountPage>>) {
+    await w.get('[data-mode="code"]').trigger('click')
+    await vi.waitFor(() => expect(w.find('input[name="phone"]').exists()).toBe(true))
+  }
+
   it('should keep the ticks and the password form across a mode switch and start the code form afresh', async () => {
     const w = await mountPage()
     await fillAndAgree(w, '13800000003', 'secret')
     await w.get('.password-form__remember').trigger('click')
     expect(w.find('[data-mode="password"]').exists()).toBe(false)
-    await w.get('[data-mode="code"]').trigger('click')
+    await pickCodeForm(w)
     expect(w.get('.password-form').isVisible()).toBe(false)
     await typeInto(w, 'phone', '13800000004')
     await w.get('[data-mode="password"]').trigger('click')
@@ -234,14 +240,14 @@ describe('login page: modes and links', () => {
     expect((w.get('input[name="password"]').element as HTMLInputElement).value).toBe('secret')
     expect(w.find('.password-form__remember .van-checkbox__icon--checked').exists()).toBe(true)
     expect(w.find('.login-agreement .van-checkbox__icon--checked').exists()).toBe(true)
-    await w.get('[data-mode="code"]').trigger('click')
+    await pickCodeForm(w)
     expect((w.get('input[name="phone"]').element as HTMLInputElement).value).toBe('')
   })
 
   it('should show no WeChat button in either selectable mode', async () => {
     const w = await mountPage()
     expect(w.text()).not.toContain('微信登录')
-    await w.get('[data-mode="code"]').trigger('click')
+    await pickCodeForm(w)
     expect(w.text()).not.toContain('微信登录')
   })
 
