@@ -6,6 +6,8 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxToCss } from './scripts/rpx.ts'
 import { staticDir } from './scripts/staticDir.ts'
 import { contentSecurityPolicyPlugin, localFontsOnly } from './scripts/csp.ts'
+import { firstPagePreloadPlugin } from './scripts/firstPage.ts'
+import { iconFontApart } from './scripts/iconFont.ts'
 
 // `vite build --mode e2e` is the test build (dist-e2e/, served to the e2e suite and the bench): only it,
 // and vitest, carry the window hooks through which tests fix the device and read the navigation log.
@@ -19,13 +21,14 @@ export default defineConfig(({ mode }) => ({
     vue(),
     staticDir(),
     contentSecurityPolicyPlugin(),
+    firstPagePreloadPlugin(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   css: {
-    postcss: { plugins: [rpxToCss(), localFontsOnly()] },
+    postcss: { plugins: [rpxToCss(), localFontsOnly(), iconFontApart()] },
   },
   publicDir: false,
   build: {
@@ -35,8 +38,9 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
+            // the kit is not grouped: each page's chunk carries the kit's parts it draws, and parts
+            // that several pages draw are shared in chunks of their own
             { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 20 },
-            { name: 'vant', test: /node_modules[\\/](vant|@vant)[\\/]/, priority: 10 },
           ],
         },
       },

@@ -1,8 +1,9 @@
-// The running app's own navigation, for cases that open a page the way the app does.
+// The running app's own navigation, reached from a bench page.
 
 /**
  * The app's own `navigateTo`, found among the modules the running app has loaded (an import of the
- * same chunk gives the same module): the one function that hands "navigateTo" and its url on.
+ * same chunk gives the same module): the one function that hands "navigateTo" and its url on. Kept
+ * as `window.__benchNavigateTo`.
  */
 export async function findNavigateTo(page) {
   return page.evaluate(async () => {

@@ -1,5 +1,5 @@
 // Measures the performance budgets in headless chromium and prints a table.
-// Each case in bench/*.bench.mjs exports { name, budget, unit, samples?, run({ page, baseUrl, cdp }) -> number }.
+// Each case in bench/*.bench.mjs exports { name, budget, unit, samples?, digits?, run({ page, baseUrl, cdp, browser }) -> number }.
 // `npm run bench -- login catalogue` runs only the files whose names contain one of the words.
 import { readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
@@ -55,7 +55,7 @@ try {
             timer = setTimeout(() => reject(new Error(`${c.name}: sample took over 120 s`)), 120_000)
           })
           try {
-            samples.push(await Promise.race([c.run({ page, baseUrl: server.url, cdp }), limit]))
+            samples.push(await Promise.race([c.run({ page, baseUrl: server.url, cdp, browser }), limit]))
           } finally {
             clearTimeout(timer)
           }
@@ -66,7 +66,7 @@ try {
       const value = median(samples)
       const ok = value <= c.budget
       if (!ok) failed++
-      rows.push({ case: c.name, median: value.toFixed(1) + ' ' + (c.unit ?? 'ms'), budget: c.budget + ' ' + (c.unit ?? 'ms'), throttle: (c.throttle ?? 4) + 'x', result: ok ? 'ok' : 'OVER' })
+      rows.push({ case: c.name, median: value.toFixed(c.digits ?? 1) + ' ' + (c.unit ?? 'ms'), budget: c.budget + ' ' + (c.unit ?? 'ms'), throttle: (c.throttle ?? 4) + 'x', result: ok ? 'ok' : 'OVER' })
     }
   }
 } finally {

@@ -18,6 +18,8 @@ export const BUILD_SOURCES = [
   'scripts/rpx.ts',
   'scripts/staticDir.ts',
   'scripts/csp.ts',
+  'scripts/firstPage.ts',
+  'scripts/iconFont.ts',
 ]
 
 export const TEST_BUILD = { mode: 'e2e', outDir: path.join(ROOT, 'dist-e2e') }

@@ -1,3 +1,7 @@
 export declare const TEST_HOOK_NAMES: string[]
 /** Every script or page of the build that names a test hook, with the names it holds. */
 export declare function findTestHooks(dir: string): { file: string; names: string[] }[]
+/** The inline scripts of index.html whose hash the policy's script-src does not list, by their start. */
+export declare function findUnallowedInlineScripts(dir: string): string[]
+/** The stylesheets that index.html links and that hold a font. */
+export declare function findEntryFonts(dir: string): string[]

@@ -1,6 +1,10 @@
 // Fails when the production build carries a test hook: the window globals through which a test fixes
 // the device class or reads the navigation log exist only in test builds (`vite build --mode e2e`).
+// Fails too when index.html holds an inline script its policy does not allow by hash (the browser
+// would skip it without a word), or when a stylesheet it links holds a font: those sheets hold up the
+// first paint, and no first page draws the kit's icons as it appears.
 // Usage: node scripts/check-production-build.mjs [dist]
+import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -26,6 +30,27 @@ export function findTestHooks(dir) {
   return found
 }
 
+/** The inline scripts of index.html whose hash the policy's script-src does not list, by their start. */
+export function findUnallowedInlineScripts(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
+  const policy = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1] ?? ''
+  const scriptSrc = (/(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1] ?? '').split(/\s+/)
+  const found = []
+  for (const [, attrs, code] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
+    if (/\bsrc=/.test(attrs) || code === '') continue
+    const hash = `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`
+    if (!scriptSrc.includes(hash)) found.push(code.slice(0, 60))
+  }
+  return found
+}
+
+/** The stylesheets that index.html links and that hold a font. */
+export function findEntryFonts(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
+  const sheets = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)].map(([tag]) => /href="([^"]+)"/.exec(tag)?.[1]).filter(Boolean)
+  return sheets.filter((href) => /@font-face/.test(readFileSync(path.join(dir, href), 'utf8')))
+}
+
 if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href) {
   const dir = path.resolve(process.argv[2] ?? 'dist')
   if (!existsSync(path.join(dir, 'index.html'))) {
@@ -34,6 +59,10 @@ if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href)
   }
   const found = findTestHooks(dir)
   for (const f of found) console.error(`the production build holds a test hook: ${f.file} names ${f.names.join(', ')}`)
-  if (found.length) process.exit(1)
-  console.log(`no test hooks in ${path.relative('.', dir) || dir}/`)
+  const unallowed = findUnallowedInlineScripts(dir)
+  for (const code of unallowed) console.error(`index.html holds an inline script its policy does not allow: ${code}...`)
+  const fonts = findEntryFonts(dir)
+  for (const href of fonts) console.error(`index.html links a stylesheet that holds a font: ${href}`)
+  if (found.length || unallowed.length || fonts.length) process.exit(1)
+  console.log(`no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles`)
 }

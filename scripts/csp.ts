@@ -1,7 +1,8 @@
 // The app's Content-Security-Policy, written into index.html at build time from the same settings the
 // app reads at run time: its own scripts, the API and the four sockets, the configured web pages in
 // frames, pictures and media from the API, and the object URLs the app makes itself. Nothing inline
-// runs and nothing is evaluated; styles may be inline because components bind `style` attributes.
+// runs but the first page's step, which the build allows by its hash (scripts/firstPage.ts), and
+// nothing is evaluated; styles may be inline because components bind `style` attributes.
 import { list, type Plugin as PostcssPlugin } from 'postcss'
 import type { Plugin } from 'vite'
 import { readSettings, type Settings } from '../src/config/settings.ts'

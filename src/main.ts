@@ -1,11 +1,13 @@
 // Start-up, in order: storage, the navigation guard, the permission explanations, the app with its
-// global properties and stores, the mount, then the launch hook.
+// global properties and stores, the mount, then the launch hook. The secure store loads meanwhile:
+// no first page draws a secret, and its readers wait for it.
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
 import { globalData } from '@/app/globalData'
 import { launch } from '@/app/launch'
 import { settings } from '@/config/settings'
+import { whenIdle } from '@/platform/idle'
 import { loadSecure } from '@/platform/secure'
 import { loadStorage } from '@/platform/storage'
 import { setAppVersion } from '@/platform/system'
@@ -15,9 +17,9 @@ import { installNavigationGuard } from '@/utils/guard'
 import { installPermissionExplanations } from '@/utils/permission'
 import { deviceClass } from '@/utils/tablet'
 
-async function start() {
+function start() {
   loadStorage()
-  await loadSecure()
+  void loadSecure()
   setAppVersion(settings.versionName)
   installNavigationGuard()
   installPermissionExplanations()
@@ -28,6 +30,8 @@ async function start() {
   app.mount('#app')
   prepareOverlays()
   launch()
+  // the kit's icon font is drawn by no first page as it appears: it comes once that page is up
+  whenIdle(() => void import('./styles/iconFont.css'), 2000)
 }
 
-void start()
+start()

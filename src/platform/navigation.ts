@@ -4,6 +4,7 @@
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute, isTabPage, type PagePath, type PageUrl } from '@/config/routes'
 import { keepRequestsAlive } from './http'
+import { whenIdle } from './idle'
 import { runBeforeHooks } from './interceptor'
 import { createPageHooks, type PageHookRegistry } from './pageHooks'
 import { splitUrl } from './pageQuery'
@@ -29,10 +30,19 @@ export interface StackEntry extends PageEntry {
 
 type PageLoader = () => Promise<{ default: Component }>
 
-const globbed = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// A loader for each route's file and no other: a page's own components/ are parts of the page, and a
+// loader of their own would also split each of them into a file of its own that the page waits for.
+const globbed = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
 let loaders: Record<string, PageLoader> = Object.fromEntries(
-  Object.entries(globbed).map(([file, load]) => ['/src/pages/' + file.slice('../pages/'.length, -'.vue'.length), load]),
+  Object.entries(globbed)
+    .map(([file, load]) => ['/src/pages/' + file.slice('../pages/'.length, -'.vue'.length), load] as const)
+    .filter(([path]) => findRoute(path)),
 )
+
+/** The pages that have a loader ("/src/pages/..."). */
+export function pageLoaderPaths(): string[] {
+  return Object.keys(loaders)
+}
 
 // Page components already loaded, so that opening a preloaded page waits for no import round trip.
 const loadedPages = new Map<string, Component>()
@@ -248,12 +258,14 @@ function leaveApp() {
  * has to create it.
  */
 export function preloadPages(paths: readonly PagePath[]): void {
-  const run = () => {
+  whenIdle(() => {
     for (const path of paths) if (loaders[path]) loadPage(path).catch(() => undefined)
-  }
-  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback
-  if (idle) idle(run, { timeout: 1500 })
-  else setTimeout(run, 200)
+  })
+}
+
+/** Loads the code of the page the next tap most likely opens, once the browser is idle. */
+export function preloadPage(path: PagePath): void {
+  preloadPages([path])
 }
 
 export function getCurrentPages(): PageEntry[] {

@@ -1,10 +1,12 @@
 // Reading QR codes: a full-screen camera preview whose frames are decoded as they come, with a way to
 // pick a picture that holds the code instead. Decoding is done in the page from pixels, so it works the
 // same in every browser and in the web view of the native shell.
-import jsQR from 'jsqr'
 import { defineGuarded } from './guarded'
 import { chooseImage, CANCELLED as PICK_CANCELLED } from './media'
+import type { QrPixels } from './qrDecode'
 import { toast } from './ui'
+
+export type { QrPixels }
 
 export interface ScanCodeOptions {
   /** camera only: no way to pick a picture */
@@ -17,13 +19,6 @@ export interface ScanCodeResult {
   scanType: 'QR_CODE'
   /** where the code was read */
   source: 'camera' | 'album'
-}
-
-/** RGBA pixels, four bytes a pixel, row after row. */
-export interface QrPixels {
-  data: Uint8ClampedArray
-  width: number
-  height: number
 }
 
 export const SCAN_CANCELLED = 'scanCode:fail cancel'
@@ -46,14 +41,15 @@ const FRAME_INTERVAL_MS = 150
 /** a picture is decoded at this size at most first, then once more at full size up to the cap */
 const PICTURE_SIDES = [1600, 3200]
 
-/**
- * The text of the QR code in the pixels, or null when none is found. `thorough` also looks for
- * light-on-dark codes (pictures); camera frames skip that to keep up with the stream.
- */
-export function decodeQr(pixels: QrPixels, thorough = true): string | null {
-  if (pixels.width <= 0 || pixels.height <= 0 || pixels.data.length < pixels.width * pixels.height * 4) return null
-  const code = jsQR(pixels.data, pixels.width, pixels.height, { inversionAttempts: thorough ? 'attemptBoth' : 'dontInvert' })
-  return code ? code.data : null
+// The decoder is most of the scanner's weight: it is fetched when a scan starts (or a picture is
+// read), not with every page that offers a scan.
+let decoder: Promise<typeof import('./qrDecode')> | undefined
+function loadDecoder() {
+  decoder ??= import('./qrDecode').catch((e: unknown) => {
+    decoder = undefined
+    throw e
+  })
+  return decoder
 }
 
 type Drawable = CanvasImageSource & { width?: number; height?: number }
@@ -98,6 +94,7 @@ async function pictureSource(picture: { path: string; blob?: Blob }): Promise<{ 
 
 /** The text of the QR code in a picked picture, or null when it holds none that can be read. */
 export async function decodePicture(picture: { path: string; blob?: Blob }): Promise<string | null> {
+  const { decodeQr } = await loadDecoder()
   const { source, width, height, close } = await pictureSource(picture)
   try {
     let tried = 0
@@ -178,6 +175,10 @@ function browserScan(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
     let settled = false
     let stream: MediaStream | null = null
     let timer: ReturnType<typeof setTimeout> | undefined
+    // fetched while the camera starts
+    const decoding = loadDecoder()
+    decoding.catch(() => undefined)
+    let decode: ((pixels: QrPixels, thorough: boolean) => string | null) | undefined
 
     const stopCamera = () => {
       clearTimeout(timer)
@@ -245,7 +246,7 @@ function browserScan(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
       if (settled || !stream) return
       if (video.readyState >= 2 && video.videoWidth > 0) {
         const pixels = pixelsOf(video, video.videoWidth, video.videoHeight, FRAME_WIDTH)
-        const text = pixels ? decodeQr(pixels, false) : null
+        const text = pixels && decode ? decode(pixels, false) : null
         if (text !== null) return found(text, 'camera')
       }
       timer = setTimeout(decodeFrame, FRAME_INTERVAL_MS)
@@ -266,6 +267,7 @@ function browserScan(options: ScanCodeOptions = {}): Promise<ScanCodeResult> {
         stream = s
         video.srcObject = s
         await video.play()
+        decode = (await decoding).decodeQr
         if (!settled) decodeFrame()
       })
       .catch(cameraFailed)

@@ -94,29 +94,47 @@ export function memorySecureBackend(): SecureBackend {
 let backend: SecureBackend = typeof indexedDB === 'undefined' ? memorySecureBackend() : browserSecureBackend
 const cache = new Map<string, string>()
 let pending: Promise<unknown> = Promise.resolve()
+let loading: Promise<void> = Promise.resolve()
 /** Whether the cache holds everything the backing store holds (false until a load succeeded). */
 let complete = false
+/** Names written or removed since the load began: what the store still holds for them is older. */
+const changed = new Set<string>()
 
-/** Decrypts the stored secrets into memory; call once before the app mounts. */
-export async function loadSecure(custom?: SecureBackend): Promise<void> {
+/**
+ * Decrypts the stored secrets into memory. Start-up does not wait for it: nothing the first page
+ * draws is a secret, and readers that need one wait for `secureReady()`. Writes made meanwhile reach
+ * the store after the load and are not overwritten by what it held.
+ */
+export function loadSecure(custom?: SecureBackend): Promise<void> {
   if (custom) backend = custom
   cache.clear()
+  changed.clear()
   complete = false
-  try {
-    for (const [k, v] of Object.entries(await backend.loadAll())) cache.set(k, v)
-    complete = true
-  } catch (e) {
-    console.error('[secure] could not open the credential store', e instanceof Error ? e.message : e)
-  }
+  loading = (async () => {
+    try {
+      for (const [k, v] of Object.entries(await backend.loadAll())) if (!changed.has(k)) cache.set(k, v)
+      complete = true
+    } catch (e) {
+      console.error('[secure] could not open the credential store', e instanceof Error ? e.message : e)
+    }
+  })()
+  pending = pending.then(() => loading)
+  return loading
 }
 
-/** The secret, or '' when none is stored. */
+/** Resolves once the stored secrets are in memory (or the store could not be read). */
+export function secureReady(): Promise<void> {
+  return loading
+}
+
+/** The secret, or '' when none is stored (or the store is still loading). */
 export function secureGet(name: string): string {
   return cache.get(name) ?? ''
 }
 
 export function secureSet(name: string, value: string): Promise<void> {
   cache.set(name, value)
+  changed.add(name)
   pending = pending.then(() => backend.put(name, value)).catch((e) => console.error('[secure] write failed', name, e))
   return pending as Promise<void>
 }
@@ -126,6 +144,7 @@ export function secureRemove(name: string): Promise<void> {
   // Without a complete load the backing store may still hold it, so it is asked all the same.
   if (complete && !cache.has(name)) return pending as Promise<void>
   cache.delete(name)
+  changed.add(name)
   pending = pending.then(() => backend.remove(name)).catch((e) => console.error('[secure] remove failed', name, e))
   return pending as Promise<void>
 }

@@ -42,24 +42,41 @@ function detectPlatform(ua: string): PlatformName {
   return /Android/i.test(ua) && /TavimoApp/i.test(ua) ? 'android' : /iPhone|iPad/i.test(ua) && /TavimoApp/i.test(ua) ? 'ios' : 'web'
 }
 
-export function getSystemInfo(): SystemInfo {
+/** What the device is, without the window's size. */
+export type DeviceInfo = Omit<SystemInfo, 'windowWidth' | 'windowHeight'>
+
+function withOverrides<T extends object>(base: T): T {
+  const injected = __TEST_HOOKS__ ? (window as { __TAVIMO_DEVICE__?: Partial<SystemInfo> }).__TAVIMO_DEVICE__ : undefined
+  return { ...base, ...(injected ?? {}), ...(override ?? {}) }
+}
+
+function deviceBase(): DeviceInfo {
   const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
   const platform = detectPlatform(ua)
-  const base: SystemInfo = {
+  const screen = window.screen as Screen | undefined
+  return {
     platform,
     isApp: platform !== 'web',
     model: /iPad/.test(ua) ? 'iPad' : /iPhone/.test(ua) ? 'iPhone' : /Android/.test(ua) ? 'Android' : 'browser',
     osName: platform === 'web' ? 'web' : platform,
-    windowWidth: window.innerWidth,
-    windowHeight: window.innerHeight,
-    screenWidth: window.screen?.width ?? window.innerWidth,
-    screenHeight: window.screen?.height ?? window.innerHeight,
+    screenWidth: screen ? screen.width : window.innerWidth,
+    screenHeight: screen ? screen.height : window.innerHeight,
     pixelRatio: window.devicePixelRatio || 1,
     dpi: 0,
     appWgtVersion: appVersion,
   }
-  const injected = __TEST_HOOKS__ ? (window as { __TAVIMO_DEVICE__?: Partial<SystemInfo> }).__TAVIMO_DEVICE__ : undefined
-  return { ...base, ...(injected ?? {}), ...(override ?? {}) }
+}
+
+/**
+ * The device without the window's size: reading that may force the browser to lay the page out,
+ * which a page being mounted must not pay for. The screen's size is known without a layout.
+ */
+export function getDeviceInfo(): DeviceInfo {
+  return withOverrides(deviceBase())
+}
+
+export function getSystemInfo(): SystemInfo {
+  return withOverrides({ ...deviceBase(), windowWidth: window.innerWidth, windowHeight: window.innerHeight })
 }
 
 /** The current screen-orientation text, such as "portrait-primary". */

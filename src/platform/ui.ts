@@ -2,11 +2,17 @@
 // a time: a toast takes the place of a loading indicator, and hiding the indicator afterwards leaves
 // that toast alone.
 import { createApp, h, ref } from 'vue'
-import { showDialog, showImagePreview, ActionSheet } from 'vant'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
+import { whenIdle } from './idle'
 import './ui.css'
+
+let kitLoad: Promise<typeof import('./uiKit')> | undefined
+function kit() {
+  kitLoad ??= import('./uiKit').catch((e: unknown) => {
+    kitLoad = undefined
+    throw e
+  })
+  return kitLoad
+}
 
 type Shown = 'none' | 'toast' | 'loading'
 let shown: Shown = 'none'
@@ -43,6 +49,13 @@ function setShield(on: boolean, create = false) {
 export function prepareOverlays(): void {
   setShield(false, true)
   messageBox().root.style.display = 'none'
+  // the kit's dialogs are no part of the first page: their code comes once the browser is idle
+  whenIdle(() => void loadOverlayKit().catch(() => undefined), 3000)
+}
+
+/** Loads the kit's dialogs, action sheet and picture viewer now (they load by themselves otherwise). */
+export async function loadOverlayKit(): Promise<void> {
+  await kit()
 }
 
 function messageBox() {
@@ -149,6 +162,7 @@ export interface ConfirmOptions {
 let dialogTurn: Promise<unknown> = Promise.resolve()
 
 async function showConfirm(options: ConfirmOptions): Promise<boolean> {
+  const { showDialog } = await kit()
   try {
     await showDialog({
       title: options.title,
@@ -184,7 +198,8 @@ export async function confirm(options: ConfirmOptions): Promise<boolean> {
 }
 
 /** An action sheet; resolves the chosen index, or -1 when it was dismissed. */
-export function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+export async function actionSheet(items: string[], cancelText = '取消'): Promise<number> {
+  const { ActionSheet } = await kit()
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.appendChild(host)
@@ -220,5 +235,7 @@ export function actionSheet(items: string[], cancelText = '取消'): Promise<num
 
 /** Full-screen preview of pictures. */
 export function previewImage(urls: string[], start = 0): void {
-  showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false })
+  kit()
+    .then(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: start, closeOnPopstate: false }))
+    .catch((e: unknown) => console.error('[ui] the picture viewer could not be loaded', e instanceof Error ? e.message : e))
 }

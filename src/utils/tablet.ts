@@ -2,7 +2,7 @@
 // tablet by its model name, by the shorter screen side, or (on a phone platform that tells its DPI)
 // by the screen diagonal in inches.
 import { getStorage, setStorage } from '@/platform/storage'
-import { getSystemInfo, type SystemInfo } from '@/platform/system'
+import { getDeviceInfo, type DeviceInfo } from '@/platform/system'
 import { IS_TABLET } from '@/utils/storageKeys'
 import type { DeviceClass } from '@/types/globalData'
 
@@ -16,7 +16,7 @@ function byModel(model: unknown): boolean {
   return text.includes('pad') || text.includes('tablet')
 }
 
-function byDiagonal({ platform, screenWidth, screenHeight, dpi }: SystemInfo): boolean {
+function byDiagonal({ platform, screenWidth, screenHeight, dpi }: DeviceInfo): boolean {
   if ((platform !== 'android' && platform !== 'ios') || !(dpi > 0)) return false
   return Math.sqrt((screenWidth / dpi) ** 2 + (screenHeight / dpi) ** 2) >= MIN_TABLET_INCHES
 }
@@ -29,7 +29,7 @@ function isSize(n: unknown): n is number {
  * Resolves true for a tablet. Rejects when the platform gives no usable system information, so the
  * caller can keep what it stored before instead of storing a guess.
  */
-export async function detectTablet(read: () => SystemInfo = getSystemInfo): Promise<boolean> {
+export async function detectTablet(read: () => DeviceInfo = getDeviceInfo): Promise<boolean> {
   const info = read()
   if (!info || !isSize(info.screenWidth) || !isSize(info.screenHeight)) throw new Error('no system information')
   return byModel(info.model) || Math.min(info.screenWidth, info.screenHeight) >= MIN_TABLET_SIDE || byDiagonal(info)

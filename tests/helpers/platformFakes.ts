@@ -30,6 +30,7 @@ export function fakeNavigation({ stack = [] }: FakeNavigationOptions = {}) {
     pressBack: vi.fn<typeof Navigation.pressBack>(arrived),
     getCurrentPages: vi.fn((): FakeStackPage[] => stack.map((route, i) => ({ id: i + 1, route, query: {} }))),
     preloadPages: vi.fn<typeof Navigation.preloadPages>(),
+    preloadPage: vi.fn<typeof Navigation.preloadPage>(),
     hideTabBar: vi.fn<typeof Navigation.hideTabBar>(),
     addNavigationInterceptor: vi.fn<typeof Navigation.addNavigationInterceptor>(),
     bindAddressBar: vi.fn<typeof Navigation.bindAddressBar>(),

@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getTencentAsr } from '@/api/home'
 import { setSystemInfo } from '@/platform/system'
-import { toast } from '@/platform/ui'
+import { loadOverlayKit, toast } from '@/platform/ui'
 import { installPermissionExplanations } from '@/utils/permission'
 import { fileUpload } from '@/api/upload'
 import { fakeMicrophone, mountChat, resetChatFakes, signInPupil, type ChatHarness } from '../../helpers/aiChat'
@@ -46,6 +46,9 @@ async function hold(ms: number, releaseOn = 'ai-hold'): Promise<void> {
 }
 
 const questions = () => chat.wrapper.findAll('[data-test="ai-question"]')
+
+// the permission explanation is one of the kit's dialogs, which come in a chunk of their own
+beforeAll(() => loadOverlayKit())
 
 beforeEach(() => {
   vi.clearAllMocks()

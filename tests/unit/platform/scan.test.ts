@@ -7,7 +7,8 @@ const media = vi.hoisted(() => ({ chooseImage: vi.fn(), CANCELLED: 'chooseImage:
 vi.mock('@/platform/media', () => media)
 
 import { interceptGuarded } from '@/platform/guarded'
-import { decodePicture, decodeQr, NO_CODE_TEXT, SCAN_BUSY, SCAN_CANCELLED, SCAN_NO_PERMISSION, scanCode, type QrPixels } from '@/platform/scan'
+import { decodeQr, type QrPixels } from '@/platform/qrDecode'
+import { decodePicture, NO_CODE_TEXT, SCAN_BUSY, SCAN_CANCELLED, SCAN_NO_PERMISSION, scanCode } from '@/platform/scan'
 
 const BINDING_TEXT = '{"phoneNumber":"13800000001","studentNo":"2024030201"}'
 // the modules of a QR code (level M) holding BINDING_TEXT, one text per row

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import 'fake-indexeddb/auto'
 import { describe, expect, it } from 'vitest'
-import { browserSecureBackend, loadSecure, type SecureBackend, secureFlush, secureGet, secureRemove, secureSet } from '@/platform/secure'
+import { browserSecureBackend, loadSecure, type SecureBackend, secureFlush, secureGet, secureReady, secureRemove, secureSet } from '@/platform/secure'
 
 function rawRecords(): Promise<unknown[]> {
   return new Promise((resolve, reject) => {
@@ -56,5 +56,48 @@ describe('secure store in the browser', () => {
     await secureRemove('switchPassword')
     expect(removed).toEqual(['switchPassword'])
     await loadSecure(browserSecureBackend)
+  })
+})
+
+describe('secure store while it is still loading', () => {
+  /** A store holding `held` whose load waits until `finish` is called. */
+  function slowStore(held: Record<string, string>) {
+    const writes: string[] = []
+    let finish = () => undefined as void
+    const gate = new Promise<void>((resolve) => (finish = resolve))
+    const backend: SecureBackend = {
+      loadAll: async () => {
+        await gate
+        return { ...held }
+      },
+      put: async (name, value) => {
+        writes.push(`put ${name}=${value}`)
+      },
+      remove: async (name) => {
+        writes.push(`remove ${name}`)
+      },
+    }
+    return { backend, writes, finish: () => finish() }
+  }
+
+  it('should keep what is written or removed during the load, over what the store held', async () => {
+    const store = slowStore({ savedPassword: 'old', switchPassword: '4711', kept: 'k' })
+    const loading = loadSecure(store.backend)
+    let ready = false
+    void secureReady().then(() => (ready = true))
+    void secureSet('savedPassword', 'new')
+    void secureRemove('switchPassword')
+    await Promise.resolve()
+    expect(ready).toBe(false)
+    // nothing reaches the store before its load has read it
+    expect(store.writes).toEqual([])
+    store.finish()
+    await loading
+    await secureFlush()
+    expect(ready).toBe(true)
+    expect(secureGet('savedPassword')).toBe('new')
+    expect(secureGet('switchPassword')).toBe('')
+    expect(secureGet('kept')).toBe('k')
+    expect(store.writes).toEqual(['put savedPassword=new', 'remove switchPassword'])
   })
 })

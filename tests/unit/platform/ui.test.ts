@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { confirm, currentOverlay, hideLoading, isMasked, LOADING_DELAY, showLoading, toast } from '@/platform/ui'
+import { confirm, currentOverlay, hideLoading, isMasked, loadOverlayKit, LOADING_DELAY, showLoading, toast } from '@/platform/ui'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -84,6 +84,9 @@ describe('loading indicator', () => {
     expect(toastText()).toBe('用户不存在/密码错误')
   })
 })
+
+// the kit's dialogs come in a chunk of their own; the tests below read them at once
+beforeAll(() => loadOverlayKit())
 
 describe('confirm', () => {
   it.each([

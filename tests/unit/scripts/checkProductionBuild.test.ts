@@ -1,22 +1,23 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findTestHooks } from '../../../scripts/check-production-build.mjs'
+import { findEntryFonts, findTestHooks, findUnallowedInlineScripts } from '../../../scripts/check-production-build.mjs'
+
+let dir = ''
+afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+function build(files: Record<string, string>): string {
+  dir = mkdtempSync(path.join(tmpdir(), 'tavimo-dist-'))
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
+    writeFileSync(path.join(dir, name), text)
+  }
+  return dir
+}
 
 describe('findTestHooks', () => {
-  let dir = ''
-  afterEach(() => rmSync(dir, { recursive: true, force: true }))
-
-  function build(files: Record<string, string>): string {
-    dir = mkdtempSync(path.join(tmpdir(), 'tavimo-dist-'))
-    for (const [name, text] of Object.entries(files)) {
-      mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
-      writeFileSync(path.join(dir, name), text)
-    }
-    return dir
-  }
-
   it('should name each script that holds a hook, with the hooks it holds', () => {
     const found = findTestHooks(
       build({
@@ -44,5 +45,36 @@ describe('findTestHooks', () => {
       }),
     )
     expect(found).toEqual([])
+  })
+})
+
+describe('findUnallowedInlineScripts', () => {
+  const STEP = '(function(){var l=document.createElement("link")})()'
+  const hash = (code: string) => `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`
+  const page = (scriptSrc: string, body: string) =>
+    `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src ${scriptSrc}; style-src 'self'" />${body}</head>`
+
+  it.each([
+    ['its hash listed', page(`${hash(STEP)} 'self'`, `<script>${STEP}</script>`), []],
+    ['no inline script', page("'self'", '<script type="module" crossorigin src="./assets/index-1.js"></script>'), []],
+    ['no hash listed', page("'self'", `<script>${STEP}</script>`), [STEP.slice(0, 60)]],
+    ['the hash of another script', page(`${hash(STEP + ';')} 'self'`, `<script>${STEP}</script>`), [STEP.slice(0, 60)]],
+    ['its hash in another directive only', page("'self'", `<script>${STEP}</script>`).replace("style-src 'self'", `style-src ${hash(STEP)}`), [STEP.slice(0, 60)]],
+  ])('should judge a page with %s', (_what, html, expected) => {
+    expect(findUnallowedInlineScripts(build({ 'index.html': html }))).toEqual(expected)
+  })
+})
+
+describe('findEntryFonts', () => {
+  it('should name the linked stylesheets that hold a font, and no sheet loaded later', () => {
+    const found = findEntryFonts(
+      build({
+        'index.html': '<link rel="stylesheet" crossorigin href="./assets/index-1.css"><link rel="stylesheet" crossorigin href="./assets/kit-2.css">',
+        'assets/index-1.css': '.a{color:red}',
+        'assets/kit-2.css': '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AA==)}',
+        'assets/iconFont-3.css': '@font-face{font-family:vant-icon;src:url(data:font/woff2;base64,AA==)}',
+      }),
+    )
+    expect(found).toEqual(['./assets/kit-2.css'])
   })
 })

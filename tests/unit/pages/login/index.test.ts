@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { fetchInfo, login } from '@/api/account'
 import { navigateTo, reLaunch } from '@/platform/navigation'
-import { secureFlush, secureGet, secureSet } from '@/platform/secure'
+import { loadSecure, secureFlush, secureGet, secureSet } from '@/platform/secure'
 import { getStorage, setStorage } from '@/platform/storage'
 import { showLoading, toast } from '@/platform/ui'
 import { getToken } from '@/utils/session'
@@ -164,6 +164,25 @@ describe('login page: remembered login', () => {
   })
 
   it.each([
+    ['an empty form', '', '13800000002', 'tavimo123'],
+    ['a number typed meanwhile', '13900000009', '13900000009', ''],
+  ])('should fill the remembered login into %s once the secure store has loaded', async (_what, typed, number, password) => {
+    setStorage(SAVED_USERNAME, '13800000002')
+    let finish = () => undefined as void
+    const gate = new Promise<void>((resolve) => (finish = resolve))
+    const loading = loadSecure({ loadAll: async () => (await gate, { [SECURE_SAVED_PASSWORD]: 'tavimo123' }), put: async () => undefined, remove: async () => undefined })
+    const w = await mountPage()
+    // the form is drawn before the store has loaded
+    expect(w.find('.password-form__submit').exists()).toBe(true)
+    if (typed) await typeInto(w, 'username', typed)
+    finish()
+    await loading
+    await flushPromises()
+    expect((w.get('input[name="username"]').element as HTMLInputElement).value).toBe(number)
+    expect((w.get('input[name="password"]').element as HTMLInputElement).value).toBe(password)
+  })
+
+  it.each([
     ['only the number', true, false],
     ['only the password', false, true],
   ])('should fill nothing when %s is remembered', async (_what, withName, withPassword) => {
@@ -201,12 +220,18 @@ describe('login page: device class', () => {
 })
 
 describe('login page: modes and links', () => {
+  /** Picks the code form, whose code comes in a chunk of its own. */
+  async function pickCodeForm(w: Awaited<ReturnType<typeof mountPage>>) {
+    await w.get('[data-mode="code"]').trigger('click')
+    await vi.waitFor(() => expect(w.find('input[name="phone"]').exists()).toBe(true))
+  }
+
   it('should keep the ticks and the password form across a mode switch and start the code form afresh', async () => {
     const w = await mountPage()
     await fillAndAgree(w, '13800000003', 'secret')
     await w.get('.password-form__remember').trigger('click')
     expect(w.find('[data-mode="password"]').exists()).toBe(false)
-    await w.get('[data-mode="code"]').trigger('click')
+    await pickCodeForm(w)
     expect(w.get('.password-form').isVisible()).toBe(false)
     await typeInto(w, 'phone', '13800000004')
     await w.get('[data-mode="password"]').trigger('click')
@@ -215,14 +240,14 @@ describe('login page: modes and links', () => {
     expect((w.get('input[name="password"]').element as HTMLInputElement).value).toBe('secret')
     expect(w.find('.password-form__remember .van-checkbox__icon--checked').exists()).toBe(true)
     expect(w.find('.login-agreement .van-checkbox__icon--checked').exists()).toBe(true)
-    await w.get('[data-mode="code"]').trigger('click')
+    await pickCodeForm(w)
     expect((w.get('input[name="phone"]').element as HTMLInputElement).value).toBe('')
   })
 
   it('should show no WeChat button in either selectable mode', async () => {
     const w = await mountPage()
     expect(w.text()).not.toContain('微信登录')
-    await w.get('[data-mode="code"]').trigger('click')
+    await pickCodeForm(w)
     expect(w.text()).not.toContain('微信登录')
   })
 

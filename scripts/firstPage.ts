@@ -1,0 +1,103 @@
+// The first page's files on their way with the entry: a tiny inline step in index.html picks the page
+// the app will open first (the login page without a stored token, home with one) and preloads its
+// chunk with the chunks and styles that chunk imports, while the entry is still loading. Without
+// it, they would be asked for only once the entry has run and the launch has imported the page.
+import { createHash } from 'node:crypto'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+import type { Plugin } from 'vite'
+import { ENTRY_PAGE, LOGIN_PAGE } from '../src/config/routes.ts'
+
+/** The storage key of the token, as platform/storage writes it. */
+export const TOKEN_KEY = 'tavimo:ACCESS_TOKEN'
+
+const chunks = (bundle: OutputBundle): OutputChunk[] => Object.values(bundle).filter((f): f is OutputChunk => f.type === 'chunk')
+
+/** The chunk of a page file ("/src/pages/login/index" is src/pages/login/index.vue). */
+function pageChunk(bundle: OutputBundle, page: string): OutputChunk | undefined {
+  const file = page + '.vue'
+  return chunks(bundle).find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith(file))
+}
+
+/** The chunk and every chunk it imports statically, by file name. */
+function staticGraph(bundle: OutputBundle, start: OutputChunk, seen = new Set<string>()): Set<string> {
+  if (seen.has(start.fileName)) return seen
+  seen.add(start.fileName)
+  for (const name of start.imports) {
+    const dep = bundle[name]
+    if (dep?.type === 'chunk') staticGraph(bundle, dep, seen)
+  }
+  return seen
+}
+
+function cssOf(bundle: OutputBundle, files: Iterable<string>): string[] {
+  const css = new Set<string>()
+  for (const name of files) {
+    const chunk = bundle[name]
+    if (chunk?.type !== 'chunk') continue
+    for (const f of (chunk as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []) css.add(f)
+  }
+  return [...css]
+}
+
+/**
+ * The files a page needs beyond what index.html loads already: its chunk and the chunks below it (JS
+ * first), then their styles; relative to index.html.
+ */
+export function pageFiles(bundle: OutputBundle, page: string, base = './'): string[] {
+  const chunk = pageChunk(bundle, page)
+  if (!chunk) throw new Error(`no chunk for the page ${page}`)
+  const entry = new Set<string>()
+  for (const c of chunks(bundle)) if (c.isEntry) staticGraph(bundle, c, entry)
+  const js = [...staticGraph(bundle, chunk)].filter((f) => !entry.has(f))
+  const entryCss = new Set(cssOf(bundle, entry))
+  const css = cssOf(bundle, js).filter((f) => !entryCss.has(f))
+  return [...js, ...css].map((f) => base + f)
+}
+
+/**
+ * The inline step. A stored token opens home, unless the address names another page (a reload),
+ * which is left to the launch; without one the login page opens whatever the address says.
+ */
+export function firstPageScript(login: readonly string[], home: readonly string[]): string {
+  return (
+    '(function(){try{' +
+    `var r=localStorage.getItem(${JSON.stringify(TOKEN_KEY)}),t;try{t=JSON.parse(r)}catch(e){t=r}` +
+    `var h=location.hash.split("?")[0],f=typeof t!="string"||!t?${JSON.stringify(login)}` +
+    `:h.indexOf("#/src/pages/")!==0||h==="#${ENTRY_PAGE}"?${JSON.stringify(home)}:[];` +
+    'for(var i=0;i<f.length;i++){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
+    'l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}' +
+    '}catch(e){}})()'
+  )
+}
+
+/** The CSP source expression that lets exactly this inline script run. */
+export function scriptHash(code: string): string {
+  return `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`
+}
+
+/** Adds a source to the script-src of the policy's meta tag. */
+export function allowScriptSource(html: string, source: string): string {
+  const out = html.replace(/(<meta http-equiv="Content-Security-Policy" content="[^"]*?script-src )/, `$1${source} `)
+  if (out === html) throw new Error("index.html lacks a policy with a script-src for the first page's step")
+  return out
+}
+
+export function firstPagePreloadPlugin(): Plugin {
+  return {
+    name: 'tavimo-first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return html
+        const bundle = ctx.bundle as unknown as OutputBundle
+        const code = firstPageScript(pageFiles(bundle, LOGIN_PAGE), pageFiles(bundle, ENTRY_PAGE))
+        // last in the head: the entry's own files are asked for first, as they are needed first
+        const at = html.indexOf('</head>')
+        if (at < 0) throw new Error('index.html has no head')
+        const withStep = html.slice(0, at) + `  <script>${code}</script>\n  ` + html.slice(at)
+        return allowScriptSource(withStep, scriptHash(code))
+      },
+    },
+  }
+}
