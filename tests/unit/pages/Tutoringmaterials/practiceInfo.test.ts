@@ -7,7 +7,7 @@ vi.mock('@/api/lespre')
 
 import PracticeInfo from '@/pages/Tutoringmaterials/practiceInfo.vue'
 import { randomSelect } from '@/api/lespre'
-import { navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBack, navigateTo, preloadPage } from '@/platform/navigation'
 import { splitUrl } from '@/platform/pageQuery'
 import { getStorage } from '@/platform/storage'
 import { useUserStore } from '@/stores/modules/user'
@@ -44,6 +44,7 @@ describe('practice details', () => {
     expect(w.get('[data-test="details-card"]').text()).toContain('语文')
     expect(w.get('[data-test="difficulty"]').text()).toBe('简单')
     expect(w.get('[data-test="count"]').text()).toBe('4题')
+    expect(preloadPage).toHaveBeenCalledWith('/src/pages/atonceAnswer/index')
   })
 
   it.each([

@@ -13,7 +13,7 @@ import { getNowPracticeReport, uploadStudentPractice } from '@/api/home'
 import { getPaperProblemDetailData, getTestPaperData } from '@/api/paper'
 import { fileUpload } from '@/api/upload'
 import { chooseImage, type PickedImage } from '@/platform/media'
-import { navigateTo, redirectTo } from '@/platform/navigation'
+import { navigateTo, preloadPage, redirectTo } from '@/platform/navigation'
 import { actionSheet, toast } from '@/platform/ui'
 import { useUserStore } from '@/stores/modules/user'
 import type { PaperDetail } from '@/types/paperDetail'
@@ -82,6 +82,8 @@ describe('paper details', () => {
     expect(w.get('[data-test="paper-ability"]').text()).toBe('字词积累与运用4')
     expect(getNowPracticeReport).toHaveBeenCalledWith({ dictCode: 'yuwen', id: '83001', practiceType: 2, studentId: PUPIL.student.id })
     expect(text(w, 'upload-sheets')).toBe('上传练习图片')
+    // "立即考试" opens the answer page: its code is fetched while the pupil reads
+    expect(preloadPage).toHaveBeenCalledWith('/src/pages/atonceAnswer/index')
   })
 
   it('should ask nothing further when the details fail to load', async () => {
