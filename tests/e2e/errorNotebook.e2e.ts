@@ -1,13 +1,14 @@
-// Road: a parent opens the error notebook of a pupil of the test's own (its notebook is nobody else's,
-// so a redo that takes questions out leaves the other project alone), reads it by chapter and by kind,
-// switches volume and subject, opens a lesson's analysis and redoes a lesson on the answer page; the
-// report is asked for with type 2, and back on the notebook the counts are fewer. The notebook is
-// opened by its address: the learning-growth tab that links to it is built beside it.
+// Road: a pupil of the test's own (its notebook is nobody else's, so a redo that takes questions out
+// leaves the other project alone) signs in with its own account, opens the learning-growth tab and its
+// "错题本" card, reads the notebook by chapter and by kind, switches volume and subject, opens a
+// lesson's analysis and redoes a lesson on the answer page, which ends on the redo's practice report;
+// back from the report the notebook's counts are fewer.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-import { openByAddress, shown, toast } from './steps'
+import { expectNavigation, shown, toast } from './steps'
 import { answer, card, counter, expectRedirect, next, signInOnly, type RoadAccount } from '../helpers/answerRoad'
 
+const TAB = '/src/pages/Tutoringmaterials/index'
 const NOTEBOOK = '/src/pages/Tutoringmaterials/ErrorNotebook'
 const ANSWER = '/src/pages/atonceAnswer/index'
 const ANALYSIS = '/src/pages/atonceAnswer/analysis'
@@ -31,13 +32,20 @@ async function control<T>(request: APIRequestContext, baseUrl: string, path: str
   return reply.data as T
 }
 
-/** A pupil with the wrong questions above, a parent bound to it, signed in on the notebook. */
+/**
+ * A pupil with the wrong questions above, signed in with its own account, on the notebook opened
+ * from the learning-growth tab's card.
+ */
 async function openNotebook(page: Page, request: APIRequestContext, baseUrl: string, name: string, dictName?: string) {
   const pupil = await control<OwnPupil>(request, baseUrl, 'pupils', { like: 20006, name, ...(dictName ? { dictName } : {}) })
   await control(request, baseUrl, 'errorNotebook', { studentId: pupil.studentId, problemIds: WRONG })
-  const account = await control<RoadAccount>(request, baseUrl, 'accounts', { nickName: `${name}家长`, studentId: pupil.studentId, auditStatus: '1' })
+  const account = await control<RoadAccount>(request, baseUrl, 'accounts', { nickName: name, studentId: pupil.studentId, auditStatus: '1', userIdentityName: '本人', pupil: true })
   await signInOnly(page, baseUrl, account)
-  await openByAddress(page, baseUrl, NOTEBOOK)
+  await shown(page, '[data-test="tabbar"] [role="tab"]').filter({ hasText: '学习成长' }).click()
+  await expectNavigation(page, 'switchTab', TAB)
+  await shown(page, `.page-host[data-route="${TAB.slice(1)}"] [data-test="card-notebook"]`).click()
+  await expectNavigation(page, 'navigateTo', NOTEBOOK)
+  await expect(notebook(page)).toBeVisible()
   return pupil
 }
 
@@ -57,19 +65,24 @@ async function chooseForm(page: Page, entry: string) {
 }
 
 /**
- * The redo ended on the practice report: the server took it as a redo, and the answer page asked for
- * the report. Where the report page opens, its address carries the redo's mode and practice id.
+ * The redo ended on its practice report in place of the answer page: the server took it as a redo,
+ * the report's address carries the redo's mode and practice id, and the report shows `right` of
+ * `total` in its ring with the redo's difficulty (every wrong question above is an easy one).
  */
-async function expectReport(page: Page, request: APIRequestContext, baseUrl: string, pupil: OwnPupil, catalogTextId?: number) {
+async function expectReport(page: Page, request: APIRequestContext, baseUrl: string, pupil: OwnPupil, shows: { right: number; total: number; catalogTextId?: number }) {
   await expect(toast(page, '提交成功！')).toBeVisible()
   await expectRedirect(page, REPORT)
   const rows = (await (await request.get(new URL(`__control/practices?studentId=${pupil.studentId}`, baseUrl).href)).json()).rows as { endpoint: string; accepted: boolean; practiceId?: number; body: { studentId: number } }[]
   expect(rows.map((r) => [r.endpoint, r.accepted, r.body.studentId])).toEqual([['/lespre/errorNotebook/checkCorrectAndRemove', true, pupil.studentId]])
-  const opened = (await navigationLog(page)).some((n) => n.path === REPORT && n.ok)
-  if (opened) {
-    const query = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1])
-    expect(Object.fromEntries(query)).toEqual({ type: '2', id: String(rows[0].practiceId), catalogTextId: catalogTextId ? String(catalogTextId) : '' })
-  }
+  expect((await navigationLog(page)).filter((n) => n.path === REPORT).map((n) => [n.kind, n.ok])).toEqual([['redirectTo', true]])
+  const query = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1])
+  expect(Object.fromEntries(query)).toEqual({ type: '2', id: String(rows[0].practiceId), catalogTextId: shows.catalogTextId ? String(shows.catalogTextId) : '' })
+  const report = page.locator(`.page-host[data-route="${REPORT.slice(1)}"]`)
+  await expect(report).toBeVisible()
+  await expect(page.locator(`.page-host[data-route="${ANSWER.slice(1)}"]`)).toHaveCount(0)
+  await expect(report.locator('[data-test="ring-value"]')).toHaveText(`${shows.right}/${shows.total}`)
+  await expect(report.locator('[data-test="difficulty"]')).toHaveText('难度:简单')
+  await expect(report.locator('.dot')).toHaveCount(shows.total)
 }
 
 /** The JSON `data` of the last navigation to `path`. */
@@ -116,7 +129,7 @@ test.describe('error notebook', () => {
     await answer(card(page), 'sc')
     await next(page)
     await shown(page, '[data-test="finish"]').click()
-    await expectReport(page, request, baseUrl, pupil, 81002)
+    await expectReport(page, request, baseUrl, pupil, { right: 1, total: 2, catalogTextId: 81002 })
 
     await page.goBack()
     await expect(notebook(page)).toBeVisible()
@@ -150,7 +163,7 @@ test.describe('error notebook', () => {
     await next(page)
     await next(page)
     await shown(page, '[data-test="finish"]').click()
-    await expectReport(page, request, baseUrl, pupil)
+    await expectReport(page, request, baseUrl, pupil, { right: 1, total: 3 })
 
     await page.goBack()
     await expect(kindRow(page, '单选题')).toContainText('错题数量：2道')

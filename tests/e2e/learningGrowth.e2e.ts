@@ -1,8 +1,8 @@
 // Road: the learning-growth tab and the test-paper zone. A pupil opens the second tab, sees the five
-// cards, taps "去做题", chooses a source and browses the zone: the menus, the subject tabs and a swipe,
-// and opens a paper, whose details show its name whole, and goes back to the zone. A pad
-// turned on its side shows the three columns. Nothing here changes the demo data, so the demo pupil
-// account is shared.
+// cards, opens the error notebook and the level game's subject list from them, taps "去做题", chooses
+// a source and browses the zone: the menus, the subject tabs and a swipe, and opens a paper, whose
+// details show its name whole, and goes back to the zone. A pad turned on its side shows the three
+// columns. Nothing here changes the demo data, so the demo pupil account is shared.
 import type { Page } from '@playwright/test'
 import { accountFixture } from '../../server/fixtures/accounts'
 import { expect, test } from './fixtures'
@@ -13,6 +13,8 @@ const TAB = '/src/pages/Tutoringmaterials/index'
 const SOURCE = '/src/pages/Tutoringmaterials/Source'
 const ZONE = '/src/pages/Tutoringmaterials/SpecialZone'
 const DETAILS = '/src/pages/Tutoringmaterials/testPaperInfo'
+const NOTEBOOK = '/src/pages/Tutoringmaterials/ErrorNotebook'
+const LEVEL_SUBJECTS = '/src/pages/Passlevels/selectSubject'
 const Y = new Date().getFullYear()
 
 const host = (page: Page, path: string) => page.locator(`.page-host[data-route="${path.slice(1)}"]`)
@@ -24,6 +26,17 @@ async function openTab(page: Page, baseUrl: string): Promise<void> {
   await shown(page, '[data-test="tabbar"] [role="tab"]').filter({ hasText: '学习成长' }).click()
   await expectNavigation(page, 'switchTab', TAB)
   await expect(host(page, TAB)).toBeVisible()
+}
+
+/** The level game's subject list opened from the tab shows the subjects; its back is the tab again. */
+async function openLevelSubjects(page: Page): Promise<void> {
+  await host(page, TAB).locator('[data-test="card-levels"] [data-test="card-button"]').click()
+  await expectNavigation(page, 'navigateTo', LEVEL_SUBJECTS)
+  await expect(host(page, LEVEL_SUBJECTS)).toBeVisible()
+  await expect(host(page, LEVEL_SUBJECTS).locator('[data-test="row-name"]')).toHaveText(['语文', '数学', '英语', '道德与法治'])
+  await page.goBack()
+  await expect(host(page, TAB)).toBeVisible()
+  await expect(host(page, LEVEL_SUBJECTS)).toHaveCount(0)
 }
 
 async function openZone(page: Page, baseUrl: string, source: '本校试卷' | '所有试卷'): Promise<void> {
@@ -57,6 +70,21 @@ test.describe('learning-growth tab and test-paper zone', () => {
     // the PK page comes with a later part of the app: tapping its card only asks for it
     await tab.locator('[data-test="card-pk"]').click()
     await expectAsked(page, 'navigateTo', '/src/pages/pk/index')
+
+    // the error notebook's card opens the pupil's own notebook; its back is the tab again
+    await tab.locator('[data-test="card-notebook"]').click()
+    await expectNavigation(page, 'navigateTo', NOTEBOOK)
+    const notebook = host(page, NOTEBOOK)
+    await expect(notebook).toBeVisible()
+    await expect(notebook.locator('[data-test="subject-tab"]').first()).toHaveText('语文')
+    // the demo pupil's wrong questions of the first subject, by chapter (other roads may add to them)
+    await expect(notebook.locator('[data-test="form-label"]')).toHaveText('查看形式：按章节')
+    await expect(notebook.locator('[data-test="notebook-lesson"]').first()).toContainText(/错题数量：[1-9]\d*道/)
+    await page.goBack()
+    await expect(tab).toBeVisible()
+    await expect(host(page, NOTEBOOK)).toHaveCount(0)
+
+    await openLevelSubjects(page)
 
     await tab.locator('[data-test="card-papers"] [data-test="card-button"]').click()
     await expectNavigation(page, 'navigateTo', SOURCE)
@@ -166,8 +194,9 @@ test.describe('learning-growth tab and test-paper zone', () => {
     await expect(tab.locator('[data-test="card-pk"] [data-test="card-title"]')).toHaveCount(0)
     await expect(tab.locator('[data-test="card-title"]')).toHaveText(['试卷练习', '错题本', '专项练习', '闯关练习'])
     await page.screenshot({ path: testInfo.outputPath('tab-landscape.png') })
-    await tab.locator('[data-test="card-levels"] [data-test="card-button"]').click()
-    await expectAsked(page, 'navigateTo', '/src/pages/Passlevels/selectSubject')
+    await openLevelSubjects(page)
+    // back on the tab, it still shows the three columns
+    await expect(tab.locator('.tuto-h__column')).toHaveCount(3)
     expect(pageErrors).toEqual([])
   })
 })

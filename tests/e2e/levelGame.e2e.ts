@@ -1,14 +1,16 @@
-// Road: a parent opens the level game (the learning-growth tab's "去闯关" opens the subject list: the
-// list is opened by that address here), chooses 语文, finds level 1 of 第一单元 current and brought into
-// view, answers it (a reading comprehension among its questions) to passed, and is back on the map
-// with level 2 open; then the unit list, the history, the rankings and the rules. Each project plays
-// with a pupil of its own, so the two never share a map's progress.
+// Road: a pupil signs in with its own account, taps the learning-growth tab's "去闯关", chooses 语文 on
+// the subject list, finds level 1 of 第一单元 current and brought into view, answers it (a reading
+// comprehension among its questions) to passed, and is back on the map with level 2 open; then the
+// unit list, the history, the rankings and the rules. A long unit and the server's faults are opened
+// by their addresses, for a parent. Each project plays with a pupil of its own, so the two never share
+// a map's progress.
 import type { APIRequestContext, Page, TestInfo } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { expectNavigation, openByAddress, shown, toast } from './steps'
 import { answer, signInOnly, type RoadAccount } from '../helpers/answerRoad'
 import { pageUrl } from '../../src/utils/query'
 
+const TAB = '/src/pages/Tutoringmaterials/index'
 const SUBJECTS = '/src/pages/Passlevels/selectSubject'
 const MAP = '/src/pages/Passlevels/index'
 const ANSWERING = '/src/pages/Passlevels/doExercises'
@@ -19,11 +21,16 @@ function pupilOf(info: TestInfo, which: 'road' | 'reader'): number {
   return (PUPILS[info.project.name] ?? PUPILS.phone)[which]
 }
 
-async function parentOf(request: APIRequestContext, baseUrl: string, studentId: number, nickName: string): Promise<RoadAccount> {
-  const reply = await (await request.post(new URL('__control/accounts', baseUrl).href, { data: { nickName, studentId, auditStatus: '1', userIdentityName: '妈妈' } })).json()
+async function accountOf(request: APIRequestContext, baseUrl: string, studentId: number, nickName: string, holder: object): Promise<RoadAccount> {
+  const reply = await (await request.post(new URL('__control/accounts', baseUrl).href, { data: { nickName, studentId, auditStatus: '1', ...holder } })).json()
   expect(reply.code).toBe(200)
   return { userId: reply.data.userId as number, phone: reply.data.phone as string }
 }
+
+const parentOf = (request: APIRequestContext, baseUrl: string, studentId: number, nickName: string) => accountOf(request, baseUrl, studentId, nickName, { userIdentityName: '妈妈' })
+
+/** The pupil's own account: the one whose tabs hold the learning-growth tab. */
+const ownAccountOf = (request: APIRequestContext, baseUrl: string, studentId: number, nickName: string) => accountOf(request, baseUrl, studentId, nickName, { userIdentityName: '本人', pupil: true })
 
 async function setProgress(request: APIRequestContext, baseUrl: string, studentId: number, passed: number) {
   const reply = await (await request.post(new URL('__control/levelUp', baseUrl).href, { data: { studentId, subjectCode: 'yuwen', unitName: '第一单元', passed } })).json()
@@ -33,8 +40,23 @@ async function setProgress(request: APIRequestContext, baseUrl: string, studentI
 const levelBox = (page: Page, n: number) => shown(page, `[data-test="level"][data-level="${n}"]`)
 const statusOf = (page: Page, name: string) => shown(page, '[data-test="level-row"]').filter({ hasText: name }).locator('[data-test="row-status"]')
 
-async function openMap(page: Page, baseUrl: string) {
+/** The learning-growth tab's "去闯关", then 语文 on the subject list: the map of 第一单元. */
+async function openMap(page: Page) {
+  await shown(page, '[data-test="tabbar"] [role="tab"]').filter({ hasText: '学习成长' }).click()
+  await expectNavigation(page, 'switchTab', TAB)
+  await shown(page, `.page-host[data-route="${TAB.slice(1)}"] [data-test="card-levels"] [data-test="card-button"]`).click()
+  await expectNavigation(page, 'navigateTo', SUBJECTS)
+  await chooseChinese(page)
+}
+
+/** The subject list opened by its address, then 语文. */
+async function openMapByAddress(page: Page, baseUrl: string) {
   await openByAddress(page, baseUrl, SUBJECTS)
+  await chooseChinese(page)
+}
+
+async function chooseChinese(page: Page) {
+  await expect(page.locator(`.page-host[data-route="${SUBJECTS.slice(1)}"]`)).toBeVisible()
   await expect(shown(page, '[data-test="row-name"]')).toHaveText(['语文', '数学', '英语', '道德与法治'])
   await statusOf(page, '语文').click()
   await expectNavigation(page, 'redirectTo', MAP)
@@ -68,9 +90,9 @@ test.describe('level game', () => {
   test('should play the current level to passed and come back to the next level open', async ({ page, baseUrl, request, pageErrors }, info) => {
     const studentId = pupilOf(info, 'road')
     await setProgress(request, baseUrl, studentId, 0)
-    const account = await parentOf(request, baseUrl, studentId, '闯关家长')
+    const account = await ownAccountOf(request, baseUrl, studentId, '闯关学生')
     await signInOnly(page, baseUrl, account)
-    await openMap(page, baseUrl)
+    await openMap(page)
 
     await expect(shown(page, '[data-test="level"]')).toHaveCount(6)
     await expect(levelBox(page, 1).locator('[data-test="hero"]')).toBeVisible()
@@ -118,6 +140,16 @@ test.describe('level game', () => {
     await expect(shown(page, '[data-test="level-counter"]')).toHaveText('1/3')
     await shown(page, '[data-test="close-level"]').click()
     await expect(shown(page, '[data-test="level-map"]')).toBeVisible()
+
+    // the map's back puts the subject list in its place, and the list's back is the tab again
+    await shown(page, '[data-test="map-back"]').click()
+    await expectNavigation(page, 'redirectTo', SUBJECTS)
+    await expect(page.locator(`.page-host[data-route="${SUBJECTS.slice(1)}"]`)).toBeVisible()
+    await expect(page.locator(`.page-host[data-route="${MAP.slice(1)}"]`)).toHaveCount(0)
+    await expect(shown(page, '[data-test="row-line"]').first()).toHaveText(/^完成进度：\d+\/2$/)
+    await page.goBack()
+    await expect(page.locator(`.page-host[data-route="${TAB.slice(1)}"]`)).toBeVisible()
+    await expect(page.locator(`.page-host[data-route="${SUBJECTS.slice(1)}"]`)).toHaveCount(0)
     expect(pageErrors).toEqual([])
   })
 
@@ -141,9 +173,9 @@ test.describe('level game', () => {
 
   test('should draw the pad landscape map over the landscape picture', async ({ page, baseUrl, request, pageErrors }, info) => {
     test.skip(info.project.name !== 'pad', 'a pad layout')
-    const account = await parentOf(request, baseUrl, pupilOf(info, 'reader'), '横屏家长')
+    const account = await ownAccountOf(request, baseUrl, pupilOf(info, 'reader'), '横屏学生')
     await signInOnly(page, baseUrl, account)
-    await openMap(page, baseUrl)
+    await openMap(page)
     const map = shown(page, '[data-test="level-map"]')
     await expect(map).toHaveClass(/level-map--pad-portrait/)
     await expect(map).toHaveCSS('background-image', /Chinese\.png/)
@@ -155,9 +187,9 @@ test.describe('level game', () => {
   })
 
   test('should change to another unit from the unit badge', async ({ page, baseUrl, request, pageErrors }, info) => {
-    const account = await parentOf(request, baseUrl, pupilOf(info, 'reader'), '单元家长')
+    const account = await ownAccountOf(request, baseUrl, pupilOf(info, 'reader'), '单元学生')
     await signInOnly(page, baseUrl, account)
-    await openMap(page, baseUrl)
+    await openMap(page)
     await shown(page, '[data-test="unit-badge"]').click()
     await expectNavigation(page, 'redirectTo', '/src/pages/Passlevels/List')
     await expect(shown(page, '[data-test="row-name"]')).toHaveText(['第一单元', '第二单元'])
@@ -169,9 +201,9 @@ test.describe('level game', () => {
   })
 
   test('should show the history, the rankings and the rules from the map', async ({ page, baseUrl, request, pageErrors }, info) => {
-    const account = await parentOf(request, baseUrl, pupilOf(info, 'reader'), '排行家长')
+    const account = await ownAccountOf(request, baseUrl, pupilOf(info, 'reader'), '排行学生')
     await signInOnly(page, baseUrl, account)
-    await openMap(page, baseUrl)
+    await openMap(page)
 
     await shown(page, '[data-test="history"]').click()
     await expect(shown(page, '.level-history__grade')).toHaveText(['五年级', '四年级'])
@@ -202,7 +234,7 @@ test.describe('level game', () => {
     await expect(toast(page, '闯关服务暂不可用')).toBeVisible()
     await expect(shown(page, '[data-test="level-row"]')).toHaveCount(0)
 
-    await openMap(page, baseUrl)
+    await openMapByAddress(page, baseUrl)
     await fault('getLevelUpProblemList')
     await levelBox(page, 1).locator('button').click()
     await expect(toast(page, '闯关服务暂不可用')).toBeVisible()
