@@ -13,7 +13,10 @@
 //    scrolls (the rows of units coming near are made then).
 //
 // Painting is left out of 1 (layout is forced by reading the units' boxes). Headless frames are
-// paced by a timer, so a frame gap above the interval in 2 means the main thread was busy.
+// paced by a timer, so a frame gap above the interval in 2 means the main thread was busy. The
+// animation frame times are those of the frame ticks (multiples of about 16.7 ms): a frame whose
+// work overruns one tick shows as a 33.3 ms gap, so the 32 ms budget allows no tick missed at all;
+// the count of late frames is printed beside the longest gap to tell one slow frame from many.
 import { signedIn, storeSession } from './session.mjs'
 
 const PAGE = '/src/pages/Tutoringmaterials/ErrorNotebook'
@@ -120,10 +123,12 @@ function scrollThrough(page) {
     const step = Math.round(scroller.clientHeight * 0.25)
     let worst = 0
     let frames = 0
+    let late = 0
     let last = 0
     await new Promise((resolve) => {
       const tick = (t) => {
         if (last) worst = Math.max(worst, t - last)
+        if (last && t - last > 20) late += 1
         last = t
         frames += 1
         if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) return resolve()
@@ -132,7 +137,7 @@ function scrollThrough(page) {
       }
       requestAnimationFrame(tick)
     })
-    return { worst, frames, height: scroller.scrollHeight }
+    return { worst, frames, late, height: scroller.scrollHeight }
   }, PAGE.slice(1))
 }
 
@@ -158,7 +163,7 @@ export const cases = [
       await openNotebook(page)
       await idle(page, 300)
       const s = await scrollThrough(page)
-      console.log(`  error notebook: ${s.frames} frames over ${s.height} px, longest ${s.worst.toFixed(1)} ms`)
+      console.log(`  error notebook: ${s.frames} frames over ${s.height} px, ${s.late} late, longest ${s.worst.toFixed(1)} ms`)
       return s.worst
     },
   },

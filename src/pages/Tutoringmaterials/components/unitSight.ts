@@ -14,11 +14,20 @@ export function unitSight(): UnitSight {
   const waiting = new Map<Element, () => void>()
   const steps: (() => void)[] = []
   let stopped = false
+  // one frame callback at most is pending: a step that queues the next one while it runs (a unit
+  // growing on) must not start a second chain, or the steps per frame would double every frame
+  let pending = false
   const frame = (run: () => void) => (typeof requestAnimationFrame === 'undefined' ? setTimeout(run, 16) : requestAnimationFrame(run))
+  function schedule() {
+    if (pending || stopped || !steps.length) return
+    pending = true
+    frame(runOne)
+  }
   function runOne() {
+    pending = false
     if (stopped) return
     steps.shift()?.()
-    if (steps.length) frame(runOne)
+    schedule()
   }
   const observer =
     typeof IntersectionObserver === 'undefined'
@@ -47,7 +56,7 @@ export function unitSight(): UnitSight {
     },
     nextFrame(step) {
       steps.push(step)
-      if (steps.length === 1) frame(runOne)
+      schedule()
     },
     stop() {
       stopped = true
