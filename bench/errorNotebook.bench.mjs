@@ -17,6 +17,7 @@
 // animation frame times are those of the frame ticks (multiples of about 16.7 ms): a frame whose
 // work overruns one tick shows as a 33.3 ms gap, so the 32 ms budget allows no tick missed at all;
 // the count of late frames is printed beside the longest gap to tell one slow frame from many.
+import { findNavigateTo } from './appNavigation.mjs'
 import { signedIn, storeSession } from './session.mjs'
 
 const PAGE = '/src/pages/Tutoringmaterials/ErrorNotebook'
@@ -37,24 +38,6 @@ async function largeNotebook(baseUrl) {
   if (reply.code !== 200) throw new Error(`large notebook: ${reply.msg}`)
 }
 
-/** The app's own `navigateTo` among its loaded modules (see answerPage.bench.mjs). */
-async function findNavigateTo(page) {
-  return page.evaluate(async () => {
-    const urls = new Set(performance.getEntriesByType('resource').map((e) => e.name).filter((n) => n.endsWith('.js')))
-    for (const s of document.querySelectorAll('script[type="module"][src]')) urls.add(s.src)
-    for (const url of urls) {
-      const mod = await import(url)
-      for (const fn of Object.values(mod)) {
-        const src = typeof fn === 'function' && fn.length === 1 ? String(fn) : ''
-        if (src.length < 120 && /\(["'`]navigateTo["'`],\s*\w+\.url\)/.test(src)) {
-          window.__benchNavigateTo = fn
-          return true
-        }
-      }
-    }
-    return false
-  })
-}
 
 const idle = (page, ms) => page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ms)
 
