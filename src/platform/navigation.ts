@@ -28,11 +28,16 @@ export interface StackEntry extends PageEntry {
   hooks: PageHookRegistry
 }
 
-type PageLoader = () => Promise<{ default: Component }>
+/** A page file; its `warmUp`, if any, readies its first opening and is run once after a preload. */
+interface PageModule {
+  default: Component
+  warmUp?: () => void
+}
+type PageLoader = () => Promise<PageModule>
 
 // A loader for each route's file and no other: a page's own components/ are parts of the page, and a
 // loader of their own would also split each of them into a file of its own that the page waits for.
-const globbed = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/**/components/**'])
+const globbed = import.meta.glob<PageModule>(['../pages/**/*.vue', '!../pages/**/components/**'])
 let loaders: Record<string, PageLoader> = Object.fromEntries(
   Object.entries(globbed)
     .map(([file, load]) => ['/src/pages/' + file.slice('../pages/'.length, -'.vue'.length), load] as const)
@@ -45,20 +50,40 @@ export function pageLoaderPaths(): string[] {
 }
 
 // Page components already loaded, so that opening a preloaded page waits for no import round trip.
-const loadedPages = new Map<string, Component>()
+const loadedPages = new Map<string, PageModule>()
 
-async function loadPage(path: string): Promise<Component> {
+async function loadModule(path: string): Promise<PageModule> {
   const known = loadedPages.get(path)
   if (known) return known
-  const component = (await loaders[path]()).default
-  loadedPages.set(path, component)
-  return component
+  const module = await loaders[path]()
+  loadedPages.set(path, module)
+  return module
+}
+
+async function loadPage(path: string): Promise<Component> {
+  return (await loadModule(path)).default
+}
+
+const warmedPages = new Set<string>()
+
+// once the code is in, the page's own warm-up, in an idle moment of its own
+function warmUp(path: string, module: PageModule) {
+  if (!module.warmUp || warmedPages.has(path)) return
+  warmedPages.add(path)
+  whenIdle(() => {
+    try {
+      module.warmUp?.()
+    } catch (e) {
+      console.warn(`[navigation] warm-up of ${path} failed:`, e instanceof Error ? e.message : e)
+    }
+  })
 }
 
 /** Replaces the page files (tests register their own pages). */
 export function setPageLoaders(map: Record<string, PageLoader>): void {
   loaders = map
   loadedPages.clear()
+  warmedPages.clear()
 }
 
 const state = shallowReactive({
@@ -259,7 +284,12 @@ function leaveApp() {
  */
 export function preloadPages(paths: readonly PagePath[]): void {
   whenIdle(() => {
-    for (const path of paths) if (loaders[path]) loadPage(path).catch(() => undefined)
+    for (const path of paths) {
+      if (!loaders[path]) continue
+      loadModule(path)
+        .then((module) => warmUp(path, module))
+        .catch(() => undefined)
+    }
   })
 }
 

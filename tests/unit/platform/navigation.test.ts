@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { PageUrl } from '@/config/routes'
 import {
@@ -8,14 +8,17 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  preloadPage,
+  preloadPages,
   pressBack,
   reLaunch,
   redirectTo,
   resetNavigation,
+  setPageLoaders,
   switchTab,
 } from '@/platform/navigation'
 import { pageUrl } from '@/utils/query'
-import { backVeto, events, mountApp, usePages } from '../../helpers/pages'
+import { backVeto, events, mountApp, recordingPage, usePages } from '../../helpers/pages'
 
 const HOME = '/src/pages/index/index'
 const MINE = '/src/pages/mine/index'
@@ -164,6 +167,48 @@ describe('page stack', () => {
     await redirectTo({ url: SETTING }).catch(() => undefined)
     await expect(navigateTo({ url: FAMILY })).rejects.toThrow(/interrupted/)
     expect(seen).toEqual(['reLaunch', 'switchTab', 'navigateTo', 'redirectTo', 'navigateTo'])
+  })
+})
+
+describe('preloading', () => {
+  beforeEach(() => {
+    vi.stubGlobal('requestIdleCallback', (job: () => void) => setTimeout(job, 0))
+  })
+  const idle = () => new Promise((resolve) => setTimeout(resolve, 5))
+
+  it("should load a preloaded page's file once and run its warm-up once, after the load", async () => {
+    const warmUp = vi.fn()
+    const load = vi.fn(async () => ({ default: recordingPage(SETTING), warmUp }))
+    setPageLoaders({ [SETTING]: load })
+    preloadPage(SETTING)
+    preloadPages([SETTING])
+    await idle()
+    await idle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(warmUp).toHaveBeenCalledTimes(1)
+    await navigateTo({ url: SETTING })
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(warmUp).toHaveBeenCalledTimes(1)
+  })
+
+  it('should open a page whose warm-up fails, and preload pages without one', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    setPageLoaders({
+      [SETTING]: async () => ({
+        default: recordingPage(SETTING),
+        warmUp: () => {
+          throw new Error('no engine')
+        },
+      }),
+      [MINE]: async () => ({ default: recordingPage(MINE) }),
+    })
+    preloadPages([SETTING, MINE])
+    await idle()
+    await idle()
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining(SETTING), 'no engine')
+    await reLaunch({ url: MINE })
+    await navigateTo({ url: SETTING })
+    expect(routes()).toEqual([MINE, SETTING])
   })
 })
 

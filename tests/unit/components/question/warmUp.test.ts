@@ -1,0 +1,35 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import questionType from '@/components/question/questionType.vue'
+import { WARM_UP_QUESTION, warmQuestionEngine } from '@/components/question/warmUp'
+
+let wrapper: VueWrapper | undefined
+afterEach(() => wrapper?.unmount())
+
+describe('warming the question engine', () => {
+  it('should warm with a question the engine draws in full: its card and both choices', () => {
+    wrapper = mount(questionType, { props: { data: [WARM_UP_QUESTION], index: 0, active: 0, totalNumber: 1 } })
+    expect(wrapper.find('.question-type__card').exists()).toBe(true)
+    expect(wrapper.text()).toContain('1 + 1 = ?')
+    expect(wrapper.text()).toContain('2')
+    expect(wrapper.text()).toContain('3')
+  })
+
+  it('should draw nothing into the document, say nothing, and run once', async () => {
+    setActivePinia(createPinia())
+    const warn = vi.spyOn(console, 'warn')
+    const error = vi.spyOn(console, 'error')
+    const appended = vi.spyOn(document.body, 'appendChild')
+    const created = vi.spyOn(document, 'createElement')
+    warmQuestionEngine()
+    const firstRun = created.mock.calls.length
+    warmQuestionEngine()
+    expect(firstRun).toBeGreaterThan(0)
+    expect(created.mock.calls.length).toBe(firstRun)
+    expect(appended).not.toHaveBeenCalled()
+    expect(document.querySelector('.question-type__card')).toBeNull()
+    expect(warn).not.toHaveBeenCalled()
+    expect(error).not.toHaveBeenCalled()
+  })
+})
