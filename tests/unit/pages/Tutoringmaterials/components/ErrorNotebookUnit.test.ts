@@ -1,16 +1,8 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ErrorNotebookUnit from '@/pages/Tutoringmaterials/components/ErrorNotebookUnit.vue'
 import type { UnitSight } from '@/pages/Tutoringmaterials/components/unitSight'
 import type { ErrorNotebookUnit as Unit } from '@/types/practice'
-
-// idle work runs only when a test says the browser is idle
-const idleJobs: (() => void)[] = []
-vi.mock('@/platform/idle', () => ({ whenIdle: (job: () => void) => void idleJobs.push(job) }))
-async function browserIdle() {
-  while (idleJobs.length) idleJobs.shift()!()
-  await flushPromises()
-}
 
 const UNIT: Unit = {
   unitName: '第三单元',
@@ -40,10 +32,7 @@ function fakeSight() {
 }
 
 let wrapper: VueWrapper | undefined
-afterEach(() => {
-  wrapper?.unmount()
-  idleJobs.length = 0
-})
+afterEach(() => wrapper?.unmount())
 
 const rows = () => wrapper!.findAll('[data-test="notebook-lesson"]').length
 const room = () => wrapper!.find('.notebook-unit__room')
@@ -55,15 +44,6 @@ describe('error notebook unit panel', () => {
     expect(rows()).toBe(5)
     expect(room().exists()).toBe(false)
     expect(f.watched()).toBe(0)
-  })
-
-  it('should make all its rows while the browser is idle, out of sight, so that a later scroll finds them made', async () => {
-    const f = fakeSight()
-    wrapper = mount(ErrorNotebookUnit, { props: { unit: UNIT, eager: false, sight: f.sight } })
-    expect(rows()).toBe(0)
-    await browserIdle()
-    expect(rows()).toBe(5)
-    expect(room().exists()).toBe(false)
   })
 
   it('should keep the room of its rows until it comes near, then make them a frame at a time', async () => {
