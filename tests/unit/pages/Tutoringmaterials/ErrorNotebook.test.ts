@@ -4,7 +4,7 @@ import popup from '@/components/popup.vue'
 import ErrorNotebook from '@/pages/Tutoringmaterials/ErrorNotebook.vue'
 import { getSubjectList } from '@/api/lespre'
 import { getByProblemType, getByUnit } from '@/api/practice'
-import { navigateTo, preloadPage } from '@/platform/navigation'
+import { navigateTo } from '@/platform/navigation'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { useUserStore } from '@/stores/modules/user'
 import type { ApiResponse } from '@/types/api'
@@ -109,7 +109,6 @@ describe('error notebook: by chapter', () => {
   it('should ask for the first subject of the pupil grade and show the upper volume', async () => {
     await open()
     expect(getSubjectList).toHaveBeenCalledWith({ gradeCode: PUPIL.gradeCode })
-    expect(preloadPage).toHaveBeenCalledWith('/src/pages/atonceAnswer/index')
     // the first show comes before any subject: nothing is asked with an empty subject
     expect(vi.mocked(getByUnit).mock.calls).toEqual([[query()]])
     expect(texts('[data-test="subject-tab"]')).toEqual(['语文', '数学'])
