@@ -18,7 +18,7 @@ import { paperZoneRoutes } from './paperZone'
 import { practiceRoutes, reportControlRoutes } from './practice'
 import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
-import { specialPracticeControlRoutes, specialPracticeRoutes } from './specialPractice'
+import { specialPracticeControlRoutes, specialPracticeRoutes } from './topicPractice'
 import { systemRoutes } from './system'
 
 export function apiRouter(): Router {

@@ -18,7 +18,7 @@ import type {
   PracticeLessonsRequest,
   UnitListRequest,
   VolumeUnits,
-} from '@/types/specialPractice'
+} from '@/types/topicPractice'
 import type { PracticeReport } from '@/types/report'
 
 /** The subjects of a grade, in the server's order. */

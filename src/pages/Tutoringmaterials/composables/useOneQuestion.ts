@@ -13,11 +13,11 @@ import { idOf, isOkRecord } from '@/utils/replyOk'
 import { CATALOG_TEXT_ID } from '@/utils/storageKeys'
 import type { Id } from '@/types/api'
 import type { AnswerSlots, ExerciseQuestion, PracticeSubmission, SpecialPracticeVerdict } from '@/types/question'
-import type { SpecialPracticeParams } from '@/types/specialPractice'
+import type { SpecialPracticeParams } from '@/types/topicPractice'
 import type { StudentBinding } from '@/types/user'
 import { practiceTime } from '@/pages/atonceAnswer/composables/practiceKind'
 import { pupilAnswerOf } from './answeredText'
-import { handedOut, specialReportUrl, unusableReply } from './specialPractice'
+import { handedOut, specialReportUrl, unusableReply } from './topicPractice'
 
 const log = (what: string) => (e: unknown) => console.error(`[AnswerQuestions] ${what}`, reason(e))
 

@@ -5,8 +5,8 @@ import { getSpecialPracticeList } from '@/api/lespre'
 import { singleFlight } from '@/utils/latestOnly'
 import { reason } from '@/utils/reason'
 import { isOkRecord } from '@/utils/replyOk'
-import type { PracticeHistoryEntry, PracticeHistoryFilter } from '@/types/specialPractice'
-import { unusableReply } from './specialPractice'
+import type { PracticeHistoryEntry, PracticeHistoryFilter } from '@/types/topicPractice'
+import { unusableReply } from './topicPractice'
 
 export const HISTORY_PAGE_SIZE = 10
 

@@ -9,9 +9,9 @@ import { reason } from '@/utils/reason'
 import { replyList } from '@/utils/replyOk'
 import { volumeOf, type VolumeIndex } from '@/utils/textbookVolume'
 import type { Subject } from '@/types/home'
-import type { PracticeLesson, VolumeUnits } from '@/types/specialPractice'
+import type { PracticeLesson, VolumeUnits } from '@/types/topicPractice'
 import type { StudentBinding } from '@/types/user'
-import { unusableReply } from './specialPractice'
+import { unusableReply } from './topicPractice'
 
 const log = (what: string) => (e: unknown) => console.error(`[Training] ${what}`, reason(e))
 

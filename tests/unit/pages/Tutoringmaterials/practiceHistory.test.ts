@@ -10,7 +10,7 @@ import { getSpecialPracticeList } from '@/api/lespre'
 import { navigateTo } from '@/platform/navigation'
 import { splitUrl } from '@/platform/pageQuery'
 import { toast } from '@/platform/ui'
-import type { PracticeHistoryEntry } from '@/types/specialPractice'
+import type { PracticeHistoryEntry } from '@/types/topicPractice'
 import { deferred } from '../../../helpers/accountPages'
 import { mountWithQuery } from '../../../helpers/answerPage'
 

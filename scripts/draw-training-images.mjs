@@ -2,7 +2,7 @@
 // Draws the pictures of the special-practice pages: the "重新练习" icon
 // and the header picture of the practice details, with the flat shapes of pngCanvas.mjs.
 //
-// Usage: node scripts/draw-special-images.mjs   (writes below static/images/)
+// Usage: node scripts/draw-training-images.mjs   (writes below static/images/)
 import { Canvas, capsule, circle, hex, linear, minus, polygon, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
 
 /** A circular arrow: try again. */

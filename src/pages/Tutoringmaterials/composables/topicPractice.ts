@@ -6,7 +6,7 @@ import { idOf, isOkRecord } from '@/utils/replyOk'
 import { unusableReply as tellUnusable } from '@/utils/unusableReply'
 import type { Id } from '@/types/api'
 import type { ExerciseQuestion } from '@/types/question'
-import type { KnowledgePointProgress, PracticeLesson, SpecialPracticeParams } from '@/types/specialPractice'
+import type { KnowledgePointProgress, PracticeLesson, SpecialPracticeParams } from '@/types/topicPractice'
 
 /** The parameters "练习" starts a knowledge point with. */
 export function practiceParams(point: KnowledgePointProgress, lesson: PracticeLesson, studentId: Id, dictCode: string): SpecialPracticeParams {
