@@ -41,6 +41,13 @@ export default defineConfig(({ mode }) => ({
             // the kit is not grouped: each page's chunk carries the kit's parts it draws, and parts
             // that several pages draw are shared in chunks of their own
             { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 20 },
+            // the kit's base and the few parts the first pages draw come in one file: as a dozen small
+            // shared chunks they were asked for one after another at the start of every visit
+            {
+              name: 'kit-base',
+              test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|icon|badge|loading|button|cell|field))[\\/]/,
+              priority: 10,
+            },
           ],
         },
       },

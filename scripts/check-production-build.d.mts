@@ -5,3 +5,7 @@ export declare function findTestHooks(dir: string): { file: string; names: strin
 export declare function findUnallowedInlineScripts(dir: string): string[]
 /** The stylesheets that index.html links and that hold a font. */
 export declare function findEntryFonts(dir: string): string[]
+/** At most this many files of its own per first page. */
+export declare const FIRST_PAGE_FILES_MAX: number
+/** The lists of files the first-page step of index.html preloads, longest first. */
+export declare function firstPageFileLists(dir: string): string[][]

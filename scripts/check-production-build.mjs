@@ -51,6 +51,19 @@ export function findEntryFonts(dir) {
   return sheets.filter((href) => /@font-face/.test(readFileSync(path.join(dir, href), 'utf8')))
 }
 
+/**
+ * At most this many files of its own per first page (the login page without a token, home with one):
+ * a visit asks for them all at once, and past a handful they queue for the browser's few connections.
+ */
+export const FIRST_PAGE_FILES_MAX = 16
+
+/** The lists of files the first-page step of index.html preloads, longest first. */
+export function firstPageFileLists(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
+  const lists = [...html.matchAll(/\[("\.\/assets\/[^"]+"(?:,"\.\/assets\/[^"]+")*)\]/g)].map(([, items]) => JSON.parse(`[${items}]`))
+  return lists.sort((a, b) => b.length - a.length)
+}
+
 if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href) {
   const dir = path.resolve(process.argv[2] ?? 'dist')
   if (!existsSync(path.join(dir, 'index.html'))) {
@@ -63,6 +76,8 @@ if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href)
   for (const code of unallowed) console.error(`index.html holds an inline script its policy does not allow: ${code}...`)
   const fonts = findEntryFonts(dir)
   for (const href of fonts) console.error(`index.html links a stylesheet that holds a font: ${href}`)
-  if (found.length || unallowed.length || fonts.length) process.exit(1)
-  console.log(`no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles`)
+  const crowded = firstPageFileLists(dir).filter((list) => list.length > FIRST_PAGE_FILES_MAX)
+  for (const list of crowded) console.error(`a first page comes in ${list.length} files (at most ${FIRST_PAGE_FILES_MAX}): ${list[0]}`)
+  if (found.length || unallowed.length || fonts.length || crowded.length) process.exit(1)
+  console.log(`no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files`)
 }

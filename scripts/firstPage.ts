@@ -82,6 +82,18 @@ export function allowScriptSource(html: string, source: string): string {
   return out
 }
 
+/**
+ * index.html with the step placed after the entry's own files, which are needed first, but before
+ * the stylesheets: an inline script waits for the stylesheets above it, and the page's files would
+ * wait with it.
+ */
+export function placeStep(html: string, code: string): string {
+  const sheet = html.search(/<link rel="stylesheet"/)
+  const at = sheet >= 0 ? sheet : html.indexOf('</head>')
+  if (at < 0) throw new Error('index.html has no head')
+  return html.slice(0, at) + `<script>${code}</script>\n    ` + html.slice(at)
+}
+
 export function firstPagePreloadPlugin(): Plugin {
   return {
     name: 'tavimo-first-page-preload',
@@ -92,10 +104,7 @@ export function firstPagePreloadPlugin(): Plugin {
         if (!ctx.bundle) return html
         const bundle = ctx.bundle as unknown as OutputBundle
         const code = firstPageScript(pageFiles(bundle, LOGIN_PAGE), pageFiles(bundle, ENTRY_PAGE))
-        // last in the head: the entry's own files are asked for first, as they are needed first
-        const at = html.indexOf('</head>')
-        if (at < 0) throw new Error('index.html has no head')
-        const withStep = html.slice(0, at) + `  <script>${code}</script>\n  ` + html.slice(at)
+        const withStep = placeStep(html, code)
         return allowScriptSource(withStep, scriptHash(code))
       },
     },

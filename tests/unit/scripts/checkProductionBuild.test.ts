@@ -3,7 +3,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findEntryFonts, findTestHooks, findUnallowedInlineScripts } from '../../../scripts/check-production-build.mjs'
+import { findEntryFonts, findTestHooks, findUnallowedInlineScripts, firstPageFileLists } from '../../../scripts/check-production-build.mjs'
+import { firstPageScript } from '../../../scripts/firstPage'
 
 let dir = ''
 afterEach(() => rmSync(dir, { recursive: true, force: true }))
@@ -76,5 +77,14 @@ describe('findEntryFonts', () => {
       }),
     )
     expect(found).toEqual(['./assets/kit-2.css'])
+  })
+})
+
+describe('firstPageFileLists', () => {
+  it("should read both lists of the first-page step, longest first", () => {
+    const login = ['./assets/login-1.js', './assets/kit-base-2.js', './assets/login-1.css']
+    const home = ['./assets/index-3.js']
+    const html = `<script type="module" src="./assets/index-0.js"></script><script>${firstPageScript(home, login)}</script>`
+    expect(firstPageFileLists(build({ 'index.html': html }))).toEqual([login, home])
   })
 })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { OutputBundle } from 'rolldown'
-import { allowScriptSource, firstPageScript, pageFiles, TOKEN_KEY } from '../../../scripts/firstPage'
+import { allowScriptSource, firstPageScript, pageFiles, placeStep, TOKEN_KEY } from '../../../scripts/firstPage'
 
 const LOGIN = ['./assets/login-1.js', './assets/login-1.css']
 const HOME = ['./assets/index-2.js']
@@ -74,5 +74,20 @@ describe('allowScriptSource', () => {
     const html = `<meta http-equiv="Content-Security-Policy" content="default-src 'self'; script-src 'self' blob:; style-src 'self'" />`
     expect(allowScriptSource(html, "'sha256-x'")).toContain(`script-src 'sha256-x' 'self' blob:; style-src 'self'"`)
     expect(() => allowScriptSource('<title>x</title>', "'sha256-x'")).toThrow()
+  })
+})
+
+describe('placeStep', () => {
+  const head = (links: string) => `<head>\n<script type="module" src="./assets/index-0.js"></script>\n${links}</head>`
+
+  it("should place the step after the entry's files and before the first stylesheet, which an inline script would wait for", () => {
+    const html = placeStep(head('<link rel="modulepreload" href="./assets/vue-0.js">\n<link rel="stylesheet" href="./assets/index-0.css">\n'), 'go()')
+    const order = ['index-0.js', 'vue-0.js', '<script>go()</script>', 'index-0.css'].map((s) => html.indexOf(s))
+    expect(order.every((at, i) => at >= 0 && (i === 0 || at > order[i - 1]))).toBe(true)
+  })
+
+  it('should place it last in a head without stylesheets, and refuse a page without a head', () => {
+    expect(placeStep(head(''), 'go()')).toMatch(/<script>go\(\)<\/script>\s*<\/head>/)
+    expect(() => placeStep('<body></body>', 'go()')).toThrow(/no head/)
   })
 })
