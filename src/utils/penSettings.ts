@@ -1,7 +1,7 @@
 // What the app knows about the dot-pattern pen beyond its Bluetooth link: the tilt-correction constants
 // of the dot codec, the pen's drawing toolbar, and the readers of the pen's replies (model, sensor
 // sensitivity, code-point model, battery). Replies come as hexadecimal text, two digits a byte, as the
-// pen link hands notifications on; the value stands in byte 2 (the battery adds byte 3). A reply too
+// pen link hands notifications on; the value stands in byte 2 (the battery and the version add byte 3). A reply too
 // short or not hexadecimal where the value stands is ignored: it comes from a radio, not from us.
 import { settings } from '@/config/settings'
 
@@ -97,6 +97,8 @@ export class PenSettings {
   electricQuantity: number | '' = ''
   hasCharging = ''
   hasChargingTxt = ''
+  /** "major.minor" */
+  firmwareVersion = ''
 
   /** Model reply: byte 2 names the model; a number not in the table leaves the model as it was. */
   handlePenModel(reply: string): void {
@@ -130,6 +132,14 @@ export class PenSettings {
     this.hasCharging = charging
     this.hasChargingTxt = charging === '00' ? '是' : '否'
     console.log('[pen] battery', reply, this.electricQuantity)
+  }
+
+  /** Version reply: byte 2 the major, byte 3 the minor number. */
+  handleFirmwareVersion(reply: string): void {
+    const major = byteText(reply, 2)
+    const minor = byteText(reply, 3)
+    if (major === null || minor === null) return
+    this.firmwareVersion = `${parseInt(major, 16)}.${parseInt(minor, 16)}`
   }
 }
 

@@ -83,6 +83,19 @@ describe('handleSensorSensitivity', () => {
   })
 })
 
+describe('handleFirmwareVersion', () => {
+  it.each([
+    ['c1040102', '1.2'],
+    ['c1040a0f', '10.15'],
+    ['c10401', ''],
+    ['c104zz01', ''],
+  ])('should read reply %s as version %j', (reply, version) => {
+    const p = pen()
+    p.handleFirmwareVersion(reply)
+    expect(p.firmwareVersion).toBe(version)
+  })
+})
+
 describe('penToolbar', () => {
   it('should list the five entries in order with their icons under the store', () => {
     expect(penToolbar('https://files.example/')).toEqual(
