@@ -81,6 +81,17 @@ test.describe('smart pen', () => {
     await pen.locator('[data-test="start-pen"]').click()
     await expect(card.locator('[data-test="pen-dots"]')).toHaveText('已接收12个点，1笔')
 
+    // a pad held across gives the sheets a lower area
+    if (testInfo.project.name === 'pad') {
+      const areaHeight = () => pen.locator('[data-test="sheet-area"]').evaluate((el) => el.getBoundingClientRect().height)
+      const upright = await areaHeight()
+      await page.setViewportSize({ width: viewport.height, height: viewport.width })
+      await expect(pen.locator('[data-test="smart-pen"]')).toHaveClass(/is-pad-landscape/)
+      expect(await areaHeight()).toBeLessThan(upright)
+      await page.setViewportSize(viewport)
+      await expect(pen.locator('[data-test="smart-pen"]')).toHaveClass(/is-pad-portrait/)
+    }
+
     // the help page, and its layout by device and orientation
     await pen.locator('[data-test="more-devices"]').click()
     await expectNavigation(page, 'navigateTo', HELP)
