@@ -2,7 +2,7 @@
 // content stream and drawn as a PNG of 1076 x 1513 px, the rules as lines and each text as a row of
 // grey glyph blocks where its characters stand (no font is rasterised: the layout, not the letters, is
 // what a picture of the sheet has to show). Other PDFs are not read.
-import { crc32, deflateSync } from 'node:zlib'
+import { encodePng } from './png'
 import { textWidth } from './pdf'
 
 export const SHEET_WIDTH = 1076
@@ -77,24 +77,8 @@ class Raster {
   }
 
   png(): Buffer {
-    const row = this.w * 3
-    const raw = Buffer.alloc((row + 1) * this.h)
-    for (let y = 0; y < this.h; y++) this.px.copy(raw, y * (row + 1) + 1, y * row, (y + 1) * row)
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(this.w, 0)
-    header.writeUInt32BE(this.h, 4)
-    header.set([8, 2, 0, 0, 0], 8) // 8 bits, RGB
-    return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+    return encodePng(this.w, this.h, this.px, 3)
   }
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8)
-  head.writeUInt32BE(data.length, 0)
-  head.write(type, 4, 'ascii')
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])) >>> 0, 0)
-  return Buffer.concat([head, data, crc])
 }
 
 /** One page as a PNG of SHEET_WIDTH x SHEET_HEIGHT. */

@@ -98,3 +98,26 @@ export function manufacturerBytes(entries: Iterable<[number, DataView]>): number
 export function toBytes(view: DataView): Uint8Array {
   return new Uint8Array(view.buffer.slice(view.byteOffset, view.byteOffset + view.byteLength))
 }
+
+/** The three listener slots of a central, and the calls that hand an event to the listener in its slot. */
+export function listenerSlots() {
+  let found: ((devices: BleFoundDevice[]) => void) | null = null
+  let value: ((event: BleValueEvent) => void) | null = null
+  let state: ((event: BleConnectionEvent) => void) | null = null
+  return {
+    found: (devices: BleFoundDevice[]) => found?.(devices),
+    value: (event: BleValueEvent) => value?.(event),
+    state: (event: BleConnectionEvent) => state?.(event),
+    setters: {
+      onDeviceFound(listener: typeof found) {
+        found = listener
+      },
+      onValueChange(listener: typeof value) {
+        value = listener
+      },
+      onConnectionStateChange(listener: typeof state) {
+        state = listener
+      },
+    } satisfies Pick<BleCentral, 'onDeviceFound' | 'onValueChange' | 'onConnectionStateChange'>,
+  }
+}

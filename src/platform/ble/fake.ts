@@ -2,7 +2,13 @@
 // (manufacturer data "1234" and its address reversed), beside a device that is no pen, offers the pen's
 // services, answers the model, battery and version queries on the command channel and streams a short
 // stroke of dot packets after the start command. Only the test build can carry it (see platform/ble).
-import { BleError, sameUuid, type BleCentral, type BleConnectionEvent, type BleFoundDevice, type BleValueEvent } from '@/platform/bleTypes'
+import {
+  BleError,
+  listenerSlots,
+  sameUuid,
+  type BleCentral,
+  type BleValueEvent,
+} from '@/platform/bleTypes'
 
 // marks this module in a bundle: the production build check refuses any build that holds it
 export const FAKE_PEN_MARK = '__TAVIMO_BLE_FAKE__'
@@ -98,9 +104,7 @@ export function createFakeCentral(options: FakeCentralOptions = {}): FakeCentral
   const written: { characteristicId: string; hex: string }[] = []
   let opened = false
   let scanTimer: ReturnType<typeof setInterval> | undefined
-  let found: ((devices: BleFoundDevice[]) => void) | null = null
-  let valueListener: ((event: BleValueEvent) => void) | null = null
-  let stateListener: ((event: BleConnectionEvent) => void) | null = null
+  const slots = listenerSlots()
 
   const refuse = (step: keyof NonNullable<FakeCentralOptions['fail']>) => {
     if (fail[step]) throw new BleError('failed', `fake ${step} refused`)
@@ -109,12 +113,12 @@ export function createFakeCentral(options: FakeCentralOptions = {}): FakeCentral
     if (!connected.has(deviceId)) throw new BleError('not-connected', `${deviceId} is not connected`)
   }
   const report = (devices: FakeDevice[]) =>
-    found?.(devices.map(({ deviceId, name, localName, manufacturerData }) => ({ deviceId, name, localName, manufacturerData: manufacturerData && [...manufacturerData] })))
+    slots.found(devices.map(({ deviceId, name, localName, manufacturerData }) => ({ deviceId, name, localName, manufacturerData: manufacturerData && [...manufacturerData] })))
 
   function send(deviceId: string, text: string, delay: number) {
     setTimeout(() => {
       if (!connected.has(deviceId) || !notifying.has(`${deviceId}|${REPLY_CHANNEL}`)) return
-      valueListener?.({ deviceId, serviceId: COMMAND_SERVICE, characteristicId: REPLY_CHANNEL, value: fromHex(text) })
+      slots.value({ deviceId, serviceId: COMMAND_SERVICE, characteristicId: REPLY_CHANNEL, value: fromHex(text) })
     }, delay)
   }
 
@@ -151,7 +155,7 @@ export function createFakeCentral(options: FakeCentralOptions = {}): FakeCentral
       await new Promise((r) => setTimeout(r, connectDelay))
       if (!d?.pen) throw new BleError('not-found', `no device ${deviceId} answers`)
       connected.add(deviceId)
-      stateListener?.({ deviceId, connected: true })
+      slots.state({ deviceId, connected: true })
     },
     async disconnect(deviceId) {
       requireConnected(deviceId)
@@ -183,22 +187,14 @@ export function createFakeCentral(options: FakeCentralOptions = {}): FakeCentral
       written.push({ characteristicId: characteristicId.toLowerCase(), hex: command })
       answer(deviceId, command)
     },
-    onDeviceFound(listener) {
-      found = listener
-    },
-    onValueChange(listener) {
-      valueListener = listener
-    },
-    onConnectionStateChange(listener) {
-      stateListener = listener
-    },
+    ...slots.setters,
     drop(deviceId = FAKE_PEN.deviceId) {
       if (!connected.delete(deviceId)) return
       for (const key of [...notifying]) if (key.startsWith(`${deviceId}|`)) notifying.delete(key)
-      stateListener?.({ deviceId, connected: false })
+      slots.state({ deviceId, connected: false })
     },
     notify(event) {
-      valueListener?.(event)
+      slots.value(event)
     },
   }
 }

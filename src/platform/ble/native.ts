@@ -3,13 +3,11 @@
 import { BleClient, type ScanResult } from '@capacitor-community/bluetooth-le'
 import {
   BleError,
+  listenerSlots,
   manufacturerBytes,
   sameUuid,
   toBytes,
   type BleCentral,
-  type BleConnectionEvent,
-  type BleFoundDevice,
-  type BleValueEvent,
 } from '@/platform/bleTypes'
 
 function failed(e: unknown): BleError {
@@ -26,14 +24,12 @@ async function step<T>(work: () => Promise<T>): Promise<T> {
 
 export function createNativeCentral(): BleCentral {
   const connected = new Set<string>()
-  let found: ((devices: BleFoundDevice[]) => void) | null = null
-  let valueListener: ((event: BleValueEvent) => void) | null = null
-  let stateListener: ((event: BleConnectionEvent) => void) | null = null
+  const slots = listenerSlots()
 
   const onScan = (r: ScanResult) => {
     const name = r.device.name ?? r.localName ?? ''
     const data = r.manufacturerData ? manufacturerBytes(Object.entries(r.manufacturerData).map(([k, v]) => [Number(k), v])) : null
-    found?.([{ deviceId: r.device.deviceId, name, localName: r.localName ?? name, manufacturerData: data, rssi: r.rssi }])
+    slots.found([{ deviceId: r.device.deviceId, name, localName: r.localName ?? name, manufacturerData: data, rssi: r.rssi }])
   }
 
   function requireConnected(deviceId: string) {
@@ -50,12 +46,12 @@ export function createNativeCentral(): BleCentral {
           deviceId,
           (id) => {
             connected.delete(id)
-            stateListener?.({ deviceId: id, connected: false })
+            slots.state({ deviceId: id, connected: false })
           },
           { timeout: timeoutMs },
         )
         connected.add(deviceId)
-        stateListener?.({ deviceId, connected: true })
+        slots.state({ deviceId, connected: true })
       }),
     disconnect: (deviceId) => step(() => BleClient.disconnect(deviceId)),
     getServices: (deviceId) =>
@@ -78,7 +74,7 @@ export function createNativeCentral(): BleCentral {
         requireConnected(deviceId)
         // the plugin keeps one callback per characteristic: enabling again replaces it
         await BleClient.startNotifications(deviceId, serviceId, characteristicId, (view) =>
-          valueListener?.({ deviceId, serviceId, characteristicId, value: toBytes(view) }),
+          slots.value({ deviceId, serviceId, characteristicId, value: toBytes(view) }),
         )
       }),
     write: (deviceId, serviceId, characteristicId, bytes) =>
@@ -87,14 +83,6 @@ export function createNativeCentral(): BleCentral {
         const copy = Uint8Array.from(bytes)
         await BleClient.write(deviceId, serviceId, characteristicId, new DataView(copy.buffer))
       }),
-    onDeviceFound(listener) {
-      found = listener
-    },
-    onValueChange(listener) {
-      valueListener = listener
-    },
-    onConnectionStateChange(listener) {
-      stateListener = listener
-    },
+    ...slots.setters,
   }
 }

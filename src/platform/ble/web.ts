@@ -4,15 +4,13 @@
 // connections; the app's listeners sit in one slot per event.
 import {
   BleError,
+  listenerSlots,
   manufacturerBytes,
   sameUuid,
   toBytes,
   withTimeout,
   type BleCentral,
   type BleCharacteristic,
-  type BleConnectionEvent,
-  type BleFoundDevice,
-  type BleValueEvent,
 } from '@/platform/bleTypes'
 
 // The part of Web Bluetooth used here (the DOM typings carry none of it).
@@ -64,15 +62,13 @@ export function createWebCentral(): BleCentral {
   const watched = new WeakSet<EventTarget>()
   let scan: LEScan | undefined
   let scanListening = false
-  let found: ((devices: BleFoundDevice[]) => void) | null = null
-  let valueListener: ((event: BleValueEvent) => void) | null = null
-  let stateListener: ((event: BleConnectionEvent) => void) | null = null
+  const slots = listenerSlots()
 
   const onAdvertisement = (e: Event) => {
     const ad = e as AdvertisementEvent
     devices.set(ad.device.id, ad.device)
     const name = ad.device.name ?? ad.name ?? ''
-    found?.([{ deviceId: ad.device.id, name, localName: ad.name ?? name, manufacturerData: manufacturerBytes(ad.manufacturerData ?? []), rssi: ad.rssi }])
+    slots.found([{ deviceId: ad.device.id, name, localName: ad.name ?? name, manufacturerData: manufacturerBytes(ad.manufacturerData ?? []), rssi: ad.rssi }])
   }
 
   function device(deviceId: string): WebDevice {
@@ -119,10 +115,10 @@ export function createWebCentral(): BleCentral {
       const d = device(deviceId)
       if (!watched.has(d)) {
         watched.add(d)
-        d.addEventListener('gattserverdisconnected', () => stateListener?.({ deviceId, connected: false }))
+        d.addEventListener('gattserverdisconnected', () => slots.state({ deviceId, connected: false }))
       }
       await withTimeout(d.gatt!.connect(), timeoutMs, `connect ${deviceId}`)
-      stateListener?.({ deviceId, connected: true })
+      slots.state({ deviceId, connected: true })
     },
     async disconnect(deviceId) {
       device(deviceId).gatt!.disconnect()
@@ -141,7 +137,7 @@ export function createWebCentral(): BleCentral {
       if (!watched.has(c)) {
         watched.add(c)
         c.addEventListener('characteristicvaluechanged', () => {
-          if (c.value) valueListener?.({ deviceId, serviceId, characteristicId, value: toBytes(c.value) })
+          if (c.value) slots.value({ deviceId, serviceId, characteristicId, value: toBytes(c.value) })
         })
       }
       await c.startNotifications()
@@ -151,14 +147,6 @@ export function createWebCentral(): BleCentral {
       const data = Uint8Array.from(bytes)
       await (c.writeValueWithResponse ? c.writeValueWithResponse(data) : c.writeValue(data))
     },
-    onDeviceFound(listener) {
-      found = listener
-    },
-    onValueChange(listener) {
-      valueListener = listener
-    },
-    onConnectionStateChange(listener) {
-      stateListener = listener
-    },
+    ...slots.setters,
   }
 }

@@ -2,6 +2,7 @@
 // (each once, at its first place, with its latest record), and the connection of the pen the user taps.
 // The connected card follows the link's state, so a pen that drops shows as gone at once.
 import { computed, ref, shallowRef } from 'vue'
+import { onUnload } from '@/platform/pageHooks'
 import { holdLoading, toast } from '@/platform/ui'
 import { penLink, type PenDevice } from '@/utils/ble'
 
@@ -34,6 +35,11 @@ export function usePenScan(options: { onConnected?: () => void } = {}) {
   const connected = computed(() => link.bleVo.isConnect)
   const pen = computed(() => link.bleVo.deviceVo)
   let scanning = false
+  // the scan's stop outlives the page; its word does not
+  let alive = true
+  onUnload(() => {
+    alive = false
+  })
 
   function scan(): void {
     if (scanning) return
@@ -47,7 +53,7 @@ export function usePenScan(options: { onConnected?: () => void } = {}) {
             scanning = false
             link.findBleTimeout()
             // said once, when the scan ends without a pen
-            if (!found.value.length && !link.bleVo.isConnect) toast(TEXTS.noDevice, { mask: true })
+            if (alive && !found.value.length && !link.bleVo.isConnect) toast(TEXTS.noDevice, { mask: true })
           }, SCAN_MS)
           release()
         },

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import type { FakeCentral, FakeCentralOptions, FakeDevice } from '@/platform/ble/fake'
@@ -56,6 +56,11 @@ const at = async (ms: number) => {
   await vi.advanceTimersByTimeAsync(ms)
   await flushPromises()
 }
+
+// the page's code made once, so that each test's fresh load of it only runs it
+beforeAll(async () => {
+  await import('@/pages/smartPen/index.vue')
+}, 60_000)
 
 beforeEach(async () => {
   vi.useFakeTimers()
