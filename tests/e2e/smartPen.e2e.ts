@@ -12,7 +12,8 @@ const AFTER = '/src/pages/textDetails/afterClassReview'
 const PEN_PAGE = '/src/pages/smartPen/index'
 const HELP = '/src/pages/smartPen/connectPen'
 const PLAN = { planId: 82002, dictCode: 'yuwen', catalogTextId: 81002 }
-const PUPIL = { studentId: 20002, name: '张一鸣' }
+/** each test takes a pupil of its own, in 张一鸣's class: the plan's homework state belongs to the pupil */
+const LIKE = 20002
 
 const host = (page: Page, path: string) => page.locator(`.page-host[data-route="${path.slice(1)}"]`)
 
@@ -29,9 +30,11 @@ function inkOnCanvas(page: Page) {
 }
 
 async function pupilOnTheReview(page: Page, baseUrl: string, request: import('@playwright/test').APIRequestContext) {
+  const pupil = await (await request.post(new URL('__control/pupils', baseUrl).href, { data: { like: LIKE, name: '点阵笔学生' } })).json()
+  expect(pupil.code).toBe(200)
   const made = await (
     await request.post(new URL('__control/accounts', baseUrl).href, {
-      data: { nickName: PUPIL.name, studentId: PUPIL.studentId, auditStatus: '1', userIdentityName: '本人', pupil: true },
+      data: { nickName: '点阵笔学生', studentId: pupil.data.studentId, auditStatus: '1', userIdentityName: '本人', pupil: true },
     })
   ).json()
   expect(made.code).toBe(200)
