@@ -1,5 +1,6 @@
 // Fails when the production build carries a test hook: the window globals through which a test fixes
-// the device class or reads the navigation log exist only in test builds (`vite build --mode e2e`).
+// the device class or reads the navigation log, and the in-process fake pen that stands in for the
+// Bluetooth LE central, exist only in test builds (`vite build --mode e2e`).
 // Fails too when index.html holds an inline script its policy does not allow by hash (the browser
 // would skip it without a word), or when a stylesheet it links holds a font: those sheets hold up the
 // first paint, and no first page draws the kit's icons as it appears.
@@ -9,7 +10,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 
-export const TEST_HOOK_NAMES = ['__TAVIMO_DEVICE__', '__TAVIMO_NAV__']
+export const TEST_HOOK_NAMES = ['__TAVIMO_DEVICE__', '__TAVIMO_NAV__', '__TAVIMO_BLE_FAKE__']
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {

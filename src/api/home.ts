@@ -3,7 +3,7 @@
 import { request } from '@/utils/request'
 import { settings } from '@/config/settings'
 import type { ApiResponse, Id } from '@/types/api'
-import type { AddressData, CatalogTextListRequest, LearnRecord, PracticeReportQuery, SearchHistoryItem } from '@/types/home'
+import type { AddressData, CatalogTextListRequest, LearnRecord, PdfPageImage, PracticeReportQuery, SearchHistoryItem } from '@/types/home'
 import type { CatalogTextLists, PlanSection, PracticeUploadRequest } from '@/types/lesson'
 import type { ExerciseQuestion, PracticeSubmission } from '@/types/question'
 import type { MarkedSheet } from '@/types/paperDetail'
@@ -94,4 +94,9 @@ export function getHomeWindow<W = unknown>(query: { city: string; cityName: stri
 /** The report of a finished practice (a plan's, a paper's from its history, a marked sheet's). */
 export function getPracticeReport(practiceId: Id) {
   return request<ApiResponse<PracticeReport>>({ url: `/home/getPracticeReport?practiceId=${encodeURIComponent(practiceId)}` })
+}
+
+/** The pages of a generated PDF as pictures; the conversion may take minutes. */
+export function convertPdfToImages(query: { pdfUrl: string }) {
+  return request<ApiResponse<PdfPageImage[]>>({ url: '/home/convertPdfToImages', data: query, timeout: settings.longRequestTimeout })
 }

@@ -31,6 +31,15 @@ export interface Settings {
   longRequestTimeout: number
   /** host names a resource package may be installed from (over https only); by default the API's host */
   updateHosts: string[]
+  /** platform id the pen link talks to before any pen was connected */
+  penPlaceholderDeviceId: string
+  /** file store under which the pen toolbar's icons lie ("tql/tabbar/...") */
+  penIconStoreUrl: string
+  /**
+   * the Bluetooth LE central is the in-process fake pen: on in the test build unless VITE_BLE_FAKE says
+   * otherwise; any other build leaves the fake out (the production build check refuses it)
+   */
+  bleFake: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -94,6 +103,9 @@ export function readSettings(env: Env, base: string = origin()): Settings {
     requestTimeout: 10000,
     longRequestTimeout: 3000000,
     updateHosts: hostList(pick('VITE_UPDATE_HOSTS', ''), apiBaseUrl),
+    penPlaceholderDeviceId: pick('VITE_PEN_PLACEHOLDER_DEVICE_ID', '00:00:00:00:00:00'),
+    penIconStoreUrl: trimSlash(pick('VITE_PEN_ICON_STORE_URL', base + '/static/images/smartPen')),
+    bleFake: pick('VITE_BLE_FAKE', typeof __TEST_HOOKS__ !== 'undefined' && __TEST_HOOKS__ ? 'true' : '') === 'true',
   }
 }
 

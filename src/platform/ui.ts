@@ -1,6 +1,6 @@
 // The kit's function APIs, wrapped once, and our own message box. One toast or loading indicator at
 // a time: a toast takes the place of a loading indicator, and hiding the indicator afterwards leaves
-// that toast alone.
+// that toast alone. The indicator is counted: work that holds it keeps it up while other work ends.
 import { createApp, h, ref } from 'vue'
 import { whenIdle } from './idle'
 import './ui.css'
@@ -18,6 +18,17 @@ type Shown = 'none' | 'toast' | 'loading'
 let shown: Shown = 'none'
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 let loadingTimer: ReturnType<typeof setTimeout> | undefined
+
+/** One reason the loading indicator is up. */
+interface Hold {
+  text: string
+  mask: boolean
+}
+// Every reason the indicator is up, newest last: the indicator shows the newest one's text and stays
+// up until the last is released. `showLoading`/`hideLoading` share one reason among their callers;
+// `holdLoading` gives each caller its own, so one piece of work ending never hides another's.
+const holds: Hold[] = []
+let shared: Hold | undefined
 
 /**
  * ms a loading indicator waits before it appears: quicker work ends without a spinner flashing up.
@@ -99,44 +110,99 @@ export interface ToastOptions {
   mask?: boolean
 }
 
-/** Shows a short message. Replaces a loading indicator that is still up. */
+/**
+ * Shows a short message. It takes the place of a loading indicator that is still up: the shared one
+ * ends, and an indicator held by `holdLoading` comes back once the message is over.
+ */
 export function toast(text: string, options: ToastOptions = {}): void {
   const duration = options.duration ?? 2000
   const icon = options.icon ?? 'none'
   clearTimeout(toastTimer)
   clearTimeout(loadingTimer)
+  release(shared)
+  shared = undefined
   shown = 'toast'
   setShield(options.mask ?? false)
   showBox(icon === 'none' ? 'text' : icon, text)
   toastTimer = setTimeout(() => {
-    if (shown === 'toast') {
-      shown = 'none'
-      setShield(false)
-      hideBox()
-    }
+    if (shown !== 'toast') return
+    shown = 'none'
+    setShield(false)
+    hideBox()
+    if (holds.length) showHeld(true)
   }, duration)
 }
 
-/** Shows the loading indicator (masked by default). */
-export function showLoading(text = '', mask = true): void {
-  clearTimeout(toastTimer)
-  clearTimeout(loadingTimer)
+/** Puts the newest hold on screen: the shield at once, the spinner after the delay unless `now`. */
+function showHeld(now = false) {
+  const top = holds[holds.length - 1]
+  const wasShowing = shown === 'loading'
   shown = 'loading'
-  setShield(mask)
+  setShield(holds.some((h) => h.mask))
+  clearTimeout(loadingTimer)
+  if (wasShowing || now) {
+    showBox('loading', top.text)
+    return
+  }
   // a message still up goes at once, so that what shows never belongs to something finished
   hideBox()
   loadingTimer = setTimeout(() => {
-    if (shown === 'loading') showBox('loading', text)
+    if (shown === 'loading' && holds.length) showBox('loading', holds[holds.length - 1].text)
   }, LOADING_DELAY)
 }
 
-/** Hides the loading indicator, but never a toast that has taken its place. */
-export function hideLoading(): void {
+function release(hold: Hold | undefined) {
+  const at = hold ? holds.indexOf(hold) : -1
+  if (at < 0) return
+  holds.splice(at, 1)
   if (shown !== 'loading') return
+  if (holds.length) {
+    showHeld()
+    return
+  }
   clearTimeout(loadingTimer)
   shown = 'none'
   setShield(false)
   hideBox()
+}
+
+function hold(text: string, mask: boolean): Hold {
+  const h = { text, mask }
+  holds.push(h)
+  clearTimeout(toastTimer)
+  showHeld()
+  return h
+}
+
+/** Shows the app's shared loading indicator (masked by default), or changes its text. */
+export function showLoading(text = '', mask = true): void {
+  // one shared reason: showing it again only changes its text
+  if (shared) holds.splice(holds.indexOf(shared), 1)
+  shared = hold(text, mask)
+}
+
+/**
+ * Ends the shared loading indicator, never a toast that has taken its place, nor an indicator that
+ * `holdLoading` still holds.
+ */
+export function hideLoading(): void {
+  const h = shared
+  shared = undefined
+  release(h)
+}
+
+/**
+ * Holds the loading indicator up (masked by default) for one piece of work, beside any other; the
+ * function returned lets it go (more calls do nothing). The indicator ends when the last is let go.
+ */
+export function holdLoading(text = '', mask = true): () => void {
+  const h = hold(text, mask)
+  let done = false
+  return () => {
+    if (done) return
+    done = true
+    release(h)
+  }
 }
 
 /** What is on screen now; for tests. */

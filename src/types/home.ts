@@ -73,3 +73,8 @@ export interface HomeworkGroup {
   time: string
   homeWorkVos: HomeworkItem[]
 }
+
+/** One page of a PDF as a picture, from "/home/convertPdfToImages", in page order. */
+export interface PdfPageImage {
+  url: string
+}

@@ -44,6 +44,7 @@ export function fakeUi() {
     toast: vi.fn<typeof Ui.toast>(),
     showLoading: vi.fn<typeof Ui.showLoading>(),
     hideLoading: vi.fn<typeof Ui.hideLoading>(),
+    holdLoading: vi.fn<typeof Ui.holdLoading>(() => vi.fn()),
     previewImage: vi.fn<typeof Ui.previewImage>(),
     actionSheet: vi.fn<typeof Ui.actionSheet>(),
     confirm: vi.fn<typeof Ui.confirm>(),

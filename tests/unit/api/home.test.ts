@@ -59,6 +59,8 @@ describe('home api', () => {
       { method: 'GET', path: '/home/getAddress', data: { lon: 116.4, lat: 39.9 } }],
     ['getHomeWindow', () => home.getHomeWindow({ city: '110105', cityName: '朝阳区' }),
       { method: 'GET', path: '/home/getHomeWindow', data: { city: '110105', cityName: '朝阳区' } }],
+    ['convertPdfToImages', () => home.convertPdfToImages({ pdfUrl: 'https://files/a.pdf?x=1&y=2' }),
+      { method: 'GET', path: '/home/convertPdfToImages', data: { pdfUrl: 'https://files/a.pdf?x=1&y=2' }, timeout: 3000000 }],
   ])('should send %s as its endpoint says', async (_name, call, sent) => {
     await expect(call()).resolves.toEqual({ code: 200 })
     expectSent(sent)
@@ -72,5 +74,10 @@ describe('home api', () => {
   it('should keep an id written into a path from adding query fields', async () => {
     await home.getMySearchList('9&userId=1')
     expectSent({ method: 'GET', path: '/home/mySearchList?userId=9%26userId%3D1' })
+  })
+
+  it('should keep a plan id from adding query fields to the exercises address', async () => {
+    await home.getProblemDetailData('82001&planId=1')
+    expectSent({ method: 'GET', path: '/home/getProblemDetailData?planId=82001%26planId%3D1' })
   })
 })

@@ -1,10 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { confirm, currentOverlay, hideLoading, isMasked, loadOverlayKit, LOADING_DELAY, showLoading, toast } from '@/platform/ui'
+import { confirm, currentOverlay, hideLoading, holdLoading, isMasked, loadOverlayKit, LOADING_DELAY, showLoading, toast } from '@/platform/ui'
 
+const releases: (() => void)[] = []
 afterEach(() => {
   vi.useRealTimers()
   hideLoading()
+  releases.splice(0).forEach((r) => r())
 })
 
 function toastText(): string {
@@ -82,6 +84,55 @@ describe('loading indicator', () => {
     toast('用户不存在/密码错误')
     vi.advanceTimersByTime(LOADING_DELAY)
     expect(toastText()).toBe('用户不存在/密码错误')
+  })
+})
+
+describe('counted loading indicator', () => {
+  const shownText = () => (document.querySelector('.tv-toast') as HTMLElement | null)?.textContent?.trim()
+  const held = (text: string, mask = true) => {
+    const r = holdLoading(text, mask)
+    releases.push(r)
+    return r
+  }
+
+  it('should keep a long piece of work masked while a shorter one ends', () => {
+    vi.useFakeTimers()
+    const conversion = held('加载中,请稍后...')
+    const scan = held('正在搜索蓝牙设备，请稍等！')
+    vi.advanceTimersByTime(LOADING_DELAY)
+    expect(shownText()).toBe('正在搜索蓝牙设备，请稍等！')
+    scan()
+    scan()
+    expect([currentOverlay(), isMasked(), shownText()]).toEqual(['loading', true, '加载中,请稍后...'])
+    conversion()
+    expect([currentOverlay(), isMasked()]).toEqual(['none', false])
+  })
+
+  it.each([
+    ['the shared indicator ends', () => hideLoading()],
+    ['a toast takes its place', () => toast('未搜索到设备！', { duration: 1000 })],
+  ])('should bring a held indicator back when %s', (_name, end) => {
+    vi.useFakeTimers()
+    held('加载中,请稍后...')
+    showLoading('登录中')
+    end()
+    vi.advanceTimersByTime(1000)
+    expect([currentOverlay(), isMasked(), shownText()]).toEqual(['loading', true, '加载中,请稍后...'])
+  })
+
+  it('should leave the shared indicator to its own callers: showing it twice still ends with one hide', () => {
+    showLoading('连接断开，正在尝试重连 1/5')
+    showLoading('连接断开，正在尝试重连 2/5')
+    hideLoading()
+    expect(currentOverlay()).toBe('none')
+  })
+
+  it('should mask the page while any holder asks for a mask', () => {
+    const masked = held('a', true)
+    held('b', false)
+    expect(isMasked()).toBe(true)
+    masked()
+    expect([currentOverlay(), isMasked()]).toEqual(['loading', false])
   })
 })
 

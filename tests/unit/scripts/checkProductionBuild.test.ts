@@ -37,6 +37,11 @@ describe('findTestHooks', () => {
     expect(found).toHaveLength(2)
   })
 
+  it('should refuse a build that carries the fake pen', () => {
+    const found = findTestHooks(build({ 'index.html': '<title>Tavimo</title>', 'assets/fake-4.js': 'const e={mark:"__TAVIMO_BLE_FAKE__"}' }))
+    expect(found).toEqual([{ file: path.join('assets', 'fake-4.js'), names: ['__TAVIMO_BLE_FAKE__'] }])
+  })
+
   it('should pass a build without hooks and ignore files that are not code', () => {
     const found = findTestHooks(
       build({
