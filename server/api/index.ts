@@ -1,6 +1,7 @@
 // Every endpoint family of the API, mounted below "/api".
 import { Router } from '../http'
 import { accountRoutes } from './account'
+import { analysisControlRoutes, analysisRoutes } from './analysis'
 import { bindingRoutes } from './binding'
 import { controlRoutes } from './control'
 import { familyRoutes } from './family'
@@ -28,6 +29,7 @@ export function apiRouter(): Router {
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
     .add(...levelUpRoutes)
+    .add(...analysisRoutes)
 }
 
 export function controlRouter(): Router {
@@ -40,5 +42,6 @@ export function controlRouter(): Router {
     ...specialPracticeControlRoutes,
     ...levelUpControlRoutes,
     ...notebookControlRoutes,
+    ...analysisControlRoutes,
   )
 }
