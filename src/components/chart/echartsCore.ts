@@ -1,0 +1,10 @@
+// The chart library, cut down to the charts and parts the study analysis draws. Only the chart
+// component imports this module, and only dynamically, so the library stays out of the entry.
+import { init, use } from 'echarts/core'
+import { BarChart, GaugeChart, LineChart, RadarChart } from 'echarts/charts'
+import { DataZoomComponent, GridComponent, LegendComponent, RadarComponent } from 'echarts/components'
+import { CanvasRenderer } from 'echarts/renderers'
+
+use([BarChart, LineChart, RadarChart, GaugeChart, GridComponent, LegendComponent, RadarComponent, DataZoomComponent, CanvasRenderer])
+
+export { init }
