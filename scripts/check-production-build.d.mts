@@ -5,3 +5,6 @@ export declare function findTestHooks(dir: string): { file: string; names: strin
 export declare function findUnallowedInlineScripts(dir: string): string[]
 /** The stylesheets that index.html links and that hold a font. */
 export declare function findEntryFonts(dir: string): string[]
+export declare const CHART_LIBRARY_MARK: string
+/** The entry's script files (the entry scripts and their static imports) that hold the chart library. */
+export declare function findChartsInEntry(dir: string): string[]

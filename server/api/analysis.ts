@@ -6,7 +6,7 @@ import { ok, type ApiContext, type Handler, type RouteDef } from '../http'
 import { analysisOf, footprintOf, periodsOf, summaryOf, weakPointsOf } from '../analysisFigures'
 import { subjectsOfGrade } from '../fixtures/catalogue'
 import { REPORTS } from '../fixtures/analysis'
-import { requireChoice, requireText } from '../validate'
+import { requireChoice, requireId, requireText } from '../validate'
 import type { PupilRecord } from '../state'
 import { viewPupil } from './lessonShared'
 import { requireTime } from './practiceShared'
@@ -45,7 +45,7 @@ export const ANALYSIS_ENDPOINTS: readonly AnalysisEndpoint[] = ['currentMonth', 
 /** Runs the handler unless a test made the endpoint fail or wait first. */
 function faulty(name: AnalysisEndpoint, handler: Handler): Handler {
   return async (ctx) => {
-    const fault = ctx.state.analysisFaults.get(name)
+    const fault = ctx.state.analysisFaults.get(`${ctx.account.userId}:${name}`)
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
     if (fault?.mode === 'error') throw refused('学情分析服务暂不可用')
     if (fault?.mode === 'noData') return { code: 200, msg: '操作成功' }
@@ -99,12 +99,14 @@ const FAULT_MODES = ['error', 'noData', 'slow', 'none'] as const
 
 export const analysisControlRoutes: RouteDef[] = [
   {
-    // {endpoint (the last path word, e.g. "analysis"), mode: error | noData | slow | none, delayMs?}:
-    // every later call of the endpoint answers so, until "none" or a reset
+    // {userId, endpoint (the last path word, e.g. "analysis"), mode: error | noData | slow | none,
+    // delayMs?}: the account's later calls of the endpoint answer so, until "none" or a reset
     method: 'POST',
     path: '/analysis/fault',
     handler: ({ body, state }) => {
-      const endpoint = requireChoice(body, 'endpoint', ANALYSIS_ENDPOINTS)
+      const userId = requireId(body, 'userId')
+      if (!state.accounts.has(userId)) throw badRequest('没有该账号')
+      const endpoint = `${userId}:${requireChoice(body, 'endpoint', ANALYSIS_ENDPOINTS)}`
       const mode = requireChoice(body, 'mode', FAULT_MODES)
       const delayMs = typeof body.delayMs === 'number' && body.delayMs >= 0 && body.delayMs <= 60000 ? body.delayMs : mode === 'slow' ? 15000 : 0
       if (mode === 'none') state.analysisFaults.delete(endpoint)

@@ -107,10 +107,12 @@ describe('detail lists', () => {
 })
 
 describe('analysis faults', () => {
-  it('should fail an endpoint until told otherwise', async () => {
-    await call(server, '/__control/analysis/fault', { body: { endpoint: 'analysis', mode: 'error' } })
+  it('should fail an endpoint for one account until told otherwise', async () => {
+    await call(server, '/__control/analysis/fault', { body: { userId: 10002, endpoint: 'analysis', mode: 'error' } })
     expect((await parent('/home/analysis', QUERY)).code).toBe(500)
-    await call(server, '/__control/analysis/fault', { body: { endpoint: 'analysis', mode: 'none' } })
+    const teacher = await callerFor(server, 'teacher')
+    expect((await teacher('/home/analysis', QUERY)).code).toBeUndefined()
+    await call(server, '/__control/analysis/fault', { body: { userId: 10002, endpoint: 'analysis', mode: 'none' } })
     expect((await parent('/home/analysis', QUERY)).code).toBeUndefined()
   })
 })
