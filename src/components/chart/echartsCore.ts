@@ -2,9 +2,10 @@
 // component imports this module, and only dynamically, so the library stays out of the entry.
 import { init, use } from 'echarts/core'
 import { BarChart, GaugeChart, LineChart, RadarChart } from 'echarts/charts'
-import { DataZoomComponent, GridComponent, LegendComponent, RadarComponent } from 'echarts/components'
+// the plain legend and the finger-driven zoom only: their scrolling and slider parts are not drawn
+import { DataZoomInsideComponent, GridSimpleComponent, LegendPlainComponent, RadarComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([BarChart, LineChart, RadarChart, GaugeChart, GridComponent, LegendComponent, RadarComponent, DataZoomComponent, CanvasRenderer])
+use([BarChart, LineChart, RadarChart, GaugeChart, GridSimpleComponent, LegendPlainComponent, RadarComponent, DataZoomInsideComponent, CanvasRenderer])
 
 export { init }

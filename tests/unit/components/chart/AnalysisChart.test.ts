@@ -20,14 +20,16 @@ describe('analysis chart', () => {
     expect(init).not.toHaveBeenCalled()
   })
 
-  it('should draw on its own element, redraw the whole option on a change and let go when removed', async () => {
+  it('should draw on its own element, replace the series on a change, skip the same inputs and let go when removed', async () => {
     const w = mount(AnalysisChart, { props: { kind: 'radar', categories: ['语文'], series: SERIES } })
     await flushPromises()
     expect(init).toHaveBeenCalledWith(w.find('[data-test="chart"]').element, undefined, { renderer: 'canvas' })
     await w.setProps({ series: [{ ...SERIES[0], values: [] }] })
-    const [option, notMerge] = chart.setOption.mock.lastCall!
-    expect(notMerge).toBe(true)
+    const [option, how] = chart.setOption.mock.lastCall!
+    expect(how).toEqual({ replaceMerge: ['series'] })
     expect(option.series[0].data[0].value).toEqual([])
+    await w.setProps({ series: [{ ...SERIES[0], values: [] }], categories: ['语文'] })
+    expect(chart.setOption).toHaveBeenCalledTimes(2)
     w.unmount()
     expect(chart.dispose).toHaveBeenCalled()
   })
