@@ -9,3 +9,6 @@ export declare function findEntryFonts(dir: string): string[]
 export declare const FIRST_PAGE_FILES_MAX: number
 /** The lists of files the first-page step of index.html preloads, longest first. */
 export declare function firstPageFileLists(dir: string): string[][]
+export declare const CHART_LIBRARY_MARK: string
+/** The entry's script files (the entry scripts and their static imports) that hold the chart library. */
+export declare function findChartsInEntry(dir: string): string[]

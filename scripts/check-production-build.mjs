@@ -3,12 +3,14 @@
 // Bluetooth LE central, exist only in test builds (`vite build --mode e2e`).
 // Fails too when index.html holds an inline script its policy does not allow by hash (the browser
 // would skip it without a word), or when a stylesheet it links holds a font: those sheets hold up the
-// first paint, and no first page draws the kit's icons as it appears.
+// first paint, and no first page draws the kit's icons as it appears. And fails when the chart library
+// is in what index.html loads before any page: only the pages that draw charts may load it.
 // Usage: node scripts/check-production-build.mjs [dist]
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { entryFiles } from '../bench/coldstart.bench.mjs'
 
 export const TEST_HOOK_NAMES = ['__TAVIMO_DEVICE__', '__TAVIMO_NAV__', '__TAVIMO_BLE_FAKE__']
 
@@ -65,6 +67,16 @@ export function firstPageFileLists(dir) {
   return lists.sort((a, b) => b.length - a.length)
 }
 
+/** A mark that only the chart library's core carries (its instance key on the chart's element). */
+export const CHART_LIBRARY_MARK = '_echarts_instance_'
+
+/** The entry's script files (the entry scripts and their static imports) that hold the chart library. */
+export function findChartsInEntry(dir) {
+  return entryFiles(dir)
+    .js.filter((file) => readFileSync(file, 'utf8').includes(CHART_LIBRARY_MARK))
+    .map((file) => path.relative(dir, file))
+}
+
 if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href) {
   const dir = path.resolve(process.argv[2] ?? 'dist')
   if (!existsSync(path.join(dir, 'index.html'))) {
@@ -79,6 +91,10 @@ if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href)
   for (const href of fonts) console.error(`index.html links a stylesheet that holds a font: ${href}`)
   const crowded = firstPageFileLists(dir).filter((list) => list.length > FIRST_PAGE_FILES_MAX)
   for (const list of crowded) console.error(`a first page comes in ${list.length} files (at most ${FIRST_PAGE_FILES_MAX}): ${list[0]}`)
-  if (found.length || unallowed.length || fonts.length || crowded.length) process.exit(1)
-  console.log(`no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files`)
+  const charts = findChartsInEntry(dir)
+  for (const file of charts) console.error(`the entry loads the chart library: ${file}`)
+  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length) process.exit(1)
+  console.log(
+    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry`,
+  )
 }

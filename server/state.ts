@@ -129,6 +129,8 @@ export class ServerState {
   readonly lessons: LessonBook
   /** the level-passing game: its units and every pupil's progress */
   readonly levels = new LevelBook()
+  /** study-analysis endpoints ("userId:last path word") that a test made fail or wait */
+  readonly analysisFaults = new Map<string, { mode: 'error' | 'noData' | 'slow'; delayMs: number }>()
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
   readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
@@ -168,6 +170,7 @@ export class ServerState {
     this.practice.reset()
     this.lessons.reset()
     this.levels.reset()
+    this.analysisFaults.clear()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {

@@ -1,6 +1,7 @@
 // Every endpoint family of the API, mounted below "/api".
 import { Router } from '../http'
 import { accountRoutes } from './account'
+import { analysisControlRoutes, analysisRoutes } from './analysis'
 import { bindingRoutes } from './binding'
 import { controlRoutes } from './control'
 import { familyRoutes } from './family'
@@ -30,6 +31,7 @@ export function apiRouter(): Router {
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
     .add(...levelUpRoutes)
     .add(...pdfImageRoutes)
+    .add(...analysisRoutes)
 }
 
 export function controlRouter(): Router {
@@ -43,5 +45,6 @@ export function controlRouter(): Router {
     ...levelUpControlRoutes,
     ...notebookControlRoutes,
     ...pdfImageControlRoutes,
+    ...analysisControlRoutes,
   )
 }

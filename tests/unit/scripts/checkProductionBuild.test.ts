@@ -1,9 +1,10 @@
+// @vitest-environment node
 import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findEntryFonts, findTestHooks, findUnallowedInlineScripts, firstPageFileLists } from '../../../scripts/check-production-build.mjs'
+import { findChartsInEntry, findEntryFonts, findTestHooks, findUnallowedInlineScripts, firstPageFileLists } from '../../../scripts/check-production-build.mjs'
 import { firstPageScript } from '../../../scripts/firstPage'
 
 let dir = ''
@@ -91,5 +92,17 @@ describe('firstPageFileLists', () => {
     const home = ['./assets/index-3.js']
     const html = `<script type="module" src="./assets/index-0.js"></script><script>${firstPageScript(home, login)}</script>`
     expect(firstPageFileLists(build({ 'index.html': html }))).toEqual([login, home])
+  })
+})
+
+describe('findChartsInEntry', () => {
+  const ENTRY = '<script type="module" crossorigin src="./assets/index-1.js"></script>'
+
+  it.each([
+    ['the entry script itself', { 'assets/index-1.js': 'el._echarts_instance_=1' }, [path.join('assets', 'index-1.js')]],
+    ['a module the entry imports statically', { 'assets/index-1.js': 'import{a}from"./charts-2.js";a()', 'assets/charts-2.js': 'export const a=()=>el._echarts_instance_' }, [path.join('assets', 'charts-2.js')]],
+    ['a module the entry imports only when a page asks', { 'assets/index-1.js': 'const c=()=>import("./charts-2.js")', 'assets/charts-2.js': 'el._echarts_instance_' }, []],
+  ])('should tell when the chart library is in %s', (_, files, found) => {
+    expect(findChartsInEntry(build({ 'index.html': ENTRY, ...files }))).toEqual(found)
   })
 })

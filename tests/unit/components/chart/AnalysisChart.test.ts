@@ -1,0 +1,45 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import AnalysisChart from '@/components/chart/AnalysisChart.vue'
+
+const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
+const init = vi.fn((..._args: unknown[]) => chart)
+vi.mock('@/components/chart/echartsCore', () => ({ init: (...args: unknown[]) => init(...args) }))
+vi.mock('@/platform/measure', () => ({ observeLayout: vi.fn(() => () => undefined) }))
+
+const SERIES = [{ name: '我的正确率', color: '#6046E8', values: [80] }]
+
+afterEach(() => vi.clearAllMocks())
+
+describe('analysis chart', () => {
+  it('should give way to the empty state without categories and load no chart', async () => {
+    const w = mount(AnalysisChart, { props: { kind: 'radar', categories: [], series: SERIES } })
+    await flushPromises()
+    expect(w.find('[data-test="chart-empty"]').text()).toBe('暂无数据~')
+    expect(w.find('img').attributes('src')).toBe('/static/images/subject/NoCourseware.png')
+    expect(init).not.toHaveBeenCalled()
+  })
+
+  it('should draw on its own element, replace the series on a change, skip the same inputs and let go when removed', async () => {
+    const w = mount(AnalysisChart, { props: { kind: 'radar', categories: ['语文'], series: SERIES } })
+    await flushPromises()
+    expect(init).toHaveBeenCalledWith(w.find('[data-test="chart"]').element, undefined, { renderer: 'canvas' })
+    await w.setProps({ series: [{ ...SERIES[0], values: [] }] })
+    const [option, how] = chart.setOption.mock.lastCall!
+    expect(how).toEqual({ replaceMerge: ['series'] })
+    expect(option.series[0].data[0].value).toEqual([])
+    await w.setProps({ series: [{ ...SERIES[0], values: [] }], categories: ['语文'] })
+    expect(chart.setOption).toHaveBeenCalledTimes(2)
+    w.unmount()
+    expect(chart.dispose).toHaveBeenCalled()
+  })
+
+  it('should start drawing once categories arrive after the empty state', async () => {
+    const w = mount(AnalysisChart, { props: { kind: 'trend', categories: [], series: SERIES } })
+    await flushPromises()
+    await w.setProps({ categories: ['10-01'] })
+    await flushPromises()
+    expect(init).toHaveBeenCalledTimes(1)
+    expect(chart.setOption.mock.lastCall![0].xAxis.data).toEqual(['10-01'])
+  })
+})
