@@ -12,6 +12,7 @@ import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
 import { LevelBook } from './levels'
 import { timestamp } from './clock'
+import { AffairsBook } from './affairs'
 
 /** Also here, where the AI tutor channel takes it from. */
 
@@ -129,6 +130,8 @@ export class ServerState {
   readonly lessons: LessonBook
   /** the level-passing game: its units and every pupil's progress */
   readonly levels = new LevelBook()
+  /** leave requests and parent feedback */
+  readonly affairs: AffairsBook
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
   readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
@@ -139,6 +142,7 @@ export class ServerState {
   constructor(readonly options: StateOptions) {
     this.practice = new PracticeBook(options.origin)
     this.lessons = new LessonBook(options.origin, this.practice)
+    this.affairs = new AffairsBook(options.origin)
     this.reset()
   }
 
@@ -168,6 +172,7 @@ export class ServerState {
     this.practice.reset()
     this.lessons.reset()
     this.levels.reset()
+    this.affairs.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {

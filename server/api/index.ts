@@ -20,6 +20,9 @@ import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
 import { specialPracticeControlRoutes, specialPracticeRoutes } from './topicPractice'
 import { systemRoutes } from './system'
+import { leaveRoutes } from './leave'
+import { feedbackRoutes } from './feedback'
+import { affairsControlRoutes } from './affairsControl'
 
 export function apiRouter(): Router {
   return new Router()
@@ -28,6 +31,7 @@ export function apiRouter(): Router {
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
     .add(...levelUpRoutes)
+    .add(...leaveRoutes, ...feedbackRoutes)
 }
 
 export function controlRouter(): Router {
@@ -40,5 +44,6 @@ export function controlRouter(): Router {
     ...specialPracticeControlRoutes,
     ...levelUpControlRoutes,
     ...notebookControlRoutes,
+    ...affairsControlRoutes,
   )
 }
