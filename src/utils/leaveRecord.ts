@@ -45,7 +45,8 @@ export function localDateTime(d: Date): string {
  * not cancelled: what the list shows a "取消请假" for. The decision of the teacher plays no part.
  */
 export function canCancelLeave(record: LeaveRecord, userId: Id | undefined, now: Date): boolean {
-  if (record.leaveStatus === '1') return false
+  // the same test as the label's: whatever does not read "已申请" is not offered for cancelling
+  if (record.leaveStatus !== '0') return false
   if (userId === undefined || idOf(record.proposerId) === undefined || String(record.proposerId) !== String(userId)) return false
   const at = localDateTime(now)
   // the texts are zero-padded local date-times: their order is the order of the times
