@@ -52,7 +52,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   document.body.innerHTML = ''
   signInParent()
-  vi.mocked(fileUpload).mockImplementation(async (file) => uploaded(file.name))
+  vi.mocked(fileUpload).mockImplementation(async (file) => uploaded(file.name ?? 'file'))
 })
 
 describe('leave request form', () => {
