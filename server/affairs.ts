@@ -1,36 +1,10 @@
 // Home-school affairs of one run: the leave requests with their decisions and the parent feedback
 // with its replies. Records are kept in the order they were filed; lists are served newest first.
-import type { FeedbackRecord, LeaveAttachment, LeaveRecord } from '../src/types/affairs'
+import type { StoredFeedback, StoredLeave } from './affairsRecords'
 import { timestamp } from './clock'
 import { affairsFixtures } from './fixtures/affairs'
 
-/** A leave request as the back end keeps it: the listed record and the pupil it is for. */
-export interface StoredLeave extends LeaveRecord {
-  leaveId: number
-  studentId: number
-  classId: number
-  proposerId: number
-  proposerTime: string
-  startTime: string
-  endTime: string
-  fileList?: LeaveAttachment[]
-  auditStatus: '0' | '1' | '2'
-  leaveStatus: '0' | '1'
-  /** the teacher who decided it */
-  auditBy?: number
-}
-
-export interface StoredFeedback extends FeedbackRecord {
-  feedbackId: number
-  feedbackStudentId: number
-  classId: number
-  /** the parent who sent it */
-  userId: number
-  feedbackContent: string
-  feedbackTime: string
-  /** the teacher who replied */
-  replyBy?: number
-}
+export type { StoredFeedback, StoredLeave }
 
 /** The first ids of the run's records: apart from every other kind of id of the demo school. */
 export const LEAVE_ID_BASE = 88001
