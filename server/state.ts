@@ -12,6 +12,7 @@ import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
 import { LevelBook } from './levels'
 import { timestamp } from './clock'
+import { AffairsBook } from './affairs'
 
 /** Also here, where the AI tutor channel takes it from. */
 
@@ -131,6 +132,8 @@ export class ServerState {
   readonly levels = new LevelBook()
   /** study-analysis endpoints ("userId:last path word") that a test made fail or wait */
   readonly analysisFaults = new Map<string, { mode: 'error' | 'noData' | 'slow'; delayMs: number }>()
+  /** leave requests and parent feedback */
+  readonly affairs: AffairsBook
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
   readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
@@ -141,6 +144,7 @@ export class ServerState {
   constructor(readonly options: StateOptions) {
     this.practice = new PracticeBook(options.origin)
     this.lessons = new LessonBook(options.origin, this.practice)
+    this.affairs = new AffairsBook(options.origin)
     this.reset()
   }
 
@@ -171,6 +175,7 @@ export class ServerState {
     this.lessons.reset()
     this.levels.reset()
     this.analysisFaults.clear()
+    this.affairs.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {

@@ -22,6 +22,9 @@ import { smsRoutes } from './sms'
 import { specialPracticeControlRoutes, specialPracticeRoutes } from './topicPractice'
 import { systemRoutes } from './system'
 import { pdfImageControlRoutes, pdfImageRoutes } from './pdfImages'
+import { leaveRoutes } from './leave'
+import { feedbackRoutes } from './feedback'
+import { affairsControlRoutes } from './affairsControl'
 
 export function apiRouter(): Router {
   return new Router()
@@ -32,6 +35,7 @@ export function apiRouter(): Router {
     .add(...levelUpRoutes)
     .add(...pdfImageRoutes)
     .add(...analysisRoutes)
+    .add(...leaveRoutes, ...feedbackRoutes)
 }
 
 export function controlRouter(): Router {
@@ -46,5 +50,6 @@ export function controlRouter(): Router {
     ...notebookControlRoutes,
     ...pdfImageControlRoutes,
     ...analysisControlRoutes,
+    ...affairsControlRoutes,
   )
 }

@@ -1,7 +1,7 @@
 // Pictures and videos from the camera or the album. In the browser the file chooser stands in for
 // both (with the camera preferred where `capture` is honoured); a dismissed chooser fails the pick.
 import { defineGuarded } from './guarded'
-import type { LocalFile } from './http'
+import { downloadFile, type LocalFile } from './http'
 import { nextTask } from './schedule'
 
 /** What a pick hands on to an upload. */
@@ -103,3 +103,32 @@ export const chooseVideo = defineGuarded('chooseImage', async (options: ChooseVi
   const [file] = await pickFiles('video/*', false, onlyCamera, VIDEO_CANCELLED)
   return { path: URL.createObjectURL(file), name: file.name, blob: file, size: file.size, type: file.type }
 })
+
+/** How long the browser may take to hand a saved file over before its object URL is let go. */
+const SAVED_URL_LIFETIME = 60_000
+
+/**
+ * Downloads the video at `url` (an http(s) address only) and saves it to the device's photo album;
+ * in the browser, the downloads folder. Rejects when the address is refused or the download fails.
+ */
+export async function saveVideoToAlbum(url: string, timeout?: number): Promise<void> {
+  let address: URL
+  try {
+    address = new URL(url)
+  } catch {
+    throw new Error('video address refused')
+  }
+  if (address.protocol !== 'http:' && address.protocol !== 'https:') throw new Error('video address refused')
+  const file = await downloadFile({ url: address.href, timeout })
+  if (file.statusCode !== 200 || !file.tempFilePath) throw new Error(`video download failed (${file.statusCode})`)
+  const a = document.createElement('a')
+  a.href = file.tempFilePath
+  a.download = address.pathname.split('/').pop() || 'video'
+  a.rel = 'noopener'
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+  const saved = file.tempFilePath
+  setTimeout(() => URL.revokeObjectURL(saved), SAVED_URL_LIFETIME)
+}
