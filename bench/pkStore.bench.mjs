@@ -2,9 +2,9 @@
 //
 // 1. A hand-in: the play page's call of `sendMessage` with the last question's "submit_answer" (five
 //    answer records) until the frame has been handed to the socket (the call returns once it has):
-//    the median of 20 hand-ins per sample. Budget: 16 ms.
+//    the mean of 20 hand-ins per sample. Budget: 16 ms.
 // 2. An opponent's progress: a "progress_update" frame as the channel hands it to the store, until
-//    `opponentProgress` holds the new count (Vue's reactive write included): the median of 50
+//    `opponentProgress` holds the new count (Vue's reactive write included): the mean of 50
 //    frames per sample. Budget: one frame, 16 ms.
 //
 // The app runs signed in as a pupil of its own on the home page; the store is reached through the
@@ -56,14 +56,10 @@ export const cases = [
       return page.evaluate((frame) => {
         const store = window.__TAVIMO_PK__()
         store.battleId = frame.battleId
-        const times = []
-        for (let i = 0; i < 20; i++) {
-          const start = performance.now()
-          if (!store.sendMessage(frame)) throw new Error('the hand-in did not go out')
-          times.push(performance.now() - start)
-        }
-        times.sort((a, b) => a - b)
-        return times[10]
+        // the browser's clock is coarse: the mean of 20 back to back
+        const start = performance.now()
+        for (let i = 0; i < 20; i++) if (!store.sendMessage(frame)) throw new Error('the hand-in did not go out')
+        return (performance.now() - start) / 20
       }, handIn(890999, 5))
     },
   },
@@ -77,16 +73,12 @@ export const cases = [
       return page.evaluate(() => {
         const store = window.__TAVIMO_PK__()
         store.opponentInfo = { id: -1, studentId: 1, name: '机器人' }
-        const times = []
-        for (let i = 1; i <= 50; i++) {
-          const data = JSON.stringify({ type: 'progress_update', opponentProgress: i })
-          const start = performance.now()
-          store.ws.messageCallback({ data })
-          if (store.opponentInfo.opponentProgress !== i) throw new Error('the progress did not reach the store')
-          times.push(performance.now() - start)
-        }
-        times.sort((a, b) => a - b)
-        return times[25]
+        const frames = Array.from({ length: 50 }, (_, i) => JSON.stringify({ type: 'progress_update', opponentProgress: i + 1 }))
+        const start = performance.now()
+        for (const data of frames) store.ws.messageCallback({ data })
+        const mean = (performance.now() - start) / frames.length
+        if (store.opponentInfo.opponentProgress !== 50) throw new Error('the progress did not reach the store')
+        return mean
       })
     },
   },
