@@ -11,6 +11,7 @@ import type { WeatherSetting } from './fixtures/weather'
 import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
 import { LevelBook } from './levels'
+import { PkBook } from './pkBook'
 import { timestamp } from './clock'
 import { AffairsBook } from './affairs'
 
@@ -134,6 +135,8 @@ export class ServerState {
   readonly analysisFaults = new Map<string, { mode: 'error' | 'noData' | 'slow'; delayMs: number }>()
   /** leave requests and parent feedback */
   readonly affairs: AffairsBook
+  /** the battles: PK records, teams, the scripts of the scripted peers, the faults of the app's frames */
+  readonly pk = new PkBook(() => this.pupils.values(), (id) => this.pupil(id))
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
   readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
@@ -176,6 +179,7 @@ export class ServerState {
     this.levels.reset()
     this.analysisFaults.clear()
     this.affairs.reset()
+    this.pk.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {

@@ -13,6 +13,7 @@ import { levelUpControlRoutes, levelUpRoutes } from './levelUp'
 import { messageRoutes } from './messages'
 import { notebookControlRoutes } from './notebookControl'
 import { photoPracticeRoutes } from './photoPractice'
+import { pkControlRoutes, pkRoutes } from './pk'
 import { paperControlRoutes, paperRoutes } from './paper'
 import { paperDetailRoutes } from './paperDetails'
 import { paperZoneRoutes } from './paperZone'
@@ -36,6 +37,7 @@ export function apiRouter(): Router {
     .add(...pdfImageRoutes)
     .add(...analysisRoutes)
     .add(...leaveRoutes, ...feedbackRoutes)
+    .add(...pkRoutes)
 }
 
 export function controlRouter(): Router {
@@ -51,5 +53,6 @@ export function controlRouter(): Router {
     ...pdfImageControlRoutes,
     ...analysisControlRoutes,
     ...affairsControlRoutes,
+    ...pkControlRoutes,
   )
 }
