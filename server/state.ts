@@ -12,6 +12,7 @@ import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
 import { LevelBook } from './levels'
 import { timestamp } from './clock'
+import { PkHomeBook } from './pkHomeBook'
 
 /** Also here, where the AI tutor channel takes it from. */
 
@@ -168,6 +169,7 @@ export class ServerState {
     this.practice.reset()
     this.lessons.reset()
     this.levels.reset()
+    this.pkHome.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {
@@ -450,4 +452,7 @@ export class ServerState {
 
   /** Ends the sockets open on `path` without a close frame, as a cut network does; gives how many. Set by the socket layer. */
   dropPath: (path: string) => number = () => 0
+
+  /** the PK home: each pupil's PK settings, the teams, the rankings and the seasons */
+  readonly pkHome = new PkHomeBook()
 }

@@ -20,6 +20,7 @@ import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
 import { specialPracticeControlRoutes, specialPracticeRoutes } from './topicPractice'
 import { systemRoutes } from './system'
+import { pkHomeControlRoutes, pkHomeRoutes, pkProfileRoutes } from './pkHome'
 
 export function apiRouter(): Router {
   return new Router()
@@ -28,6 +29,7 @@ export function apiRouter(): Router {
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
     .add(...levelUpRoutes)
+    .add(...pkProfileRoutes, ...pkHomeRoutes)
 }
 
 export function controlRouter(): Router {
@@ -40,5 +42,6 @@ export function controlRouter(): Router {
     ...specialPracticeControlRoutes,
     ...levelUpControlRoutes,
     ...notebookControlRoutes,
+    ...pkHomeControlRoutes,
   )
 }
