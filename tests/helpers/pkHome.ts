@@ -1,9 +1,11 @@
 // The PK home's pages under test: a signed-in pupil (binding, pupil profile and PK profile ids all
 // differ), PK profiles and team details as the server sends them, and mounting a PK page.
-import type { Component } from 'vue'
+import { reactive, type Component } from 'vue'
+import { vi } from 'vitest'
 import { mountPage, type MountPageOptions } from './mountPage'
 import { accountRecord, pupil, storeSignIn } from './accountPages'
-import type { PkProfile, PkRankingEntry, TeamDetail, TeamMember } from '@/types/pk'
+import type { Id } from '@/types/api'
+import type { PkProfile, PkRankingEntry, PkTeam, TeamDetail, TeamMember, TeamOutgoingMessage } from '@/types/pk'
 import type { StudentBinding } from '@/types/user'
 
 export const PK_PUPIL: StudentBinding = {
@@ -69,4 +71,29 @@ export function teamDetail(captain: boolean, over: Partial<TeamDetail> = {}): Te
 
 export function mountPkPage(page: Component, route: string, o: MountPageOptions = {}) {
   return mountPage(page, { device: 'phone', ...o, route })
+}
+
+/**
+ * The battle store as the PK home uses it: the two records it writes, the team channel it tests, and
+ * the channel actions as spies. Opening the team channel for a team holds one; for none, drops it.
+ */
+export function fakeInviteStore() {
+  const store = reactive({
+    meInfo: {} as Partial<PkProfile>,
+    teamInfo: {} as Partial<PkTeam>,
+    ws: null as object | null,
+    teamWs: null as object | null,
+    connectWebSocket: vi.fn(() => {
+      store.ws ??= {}
+    }),
+    connectTeamWebSocket: vi.fn((teamId: Id | null | undefined) => {
+      store.teamWs = teamId === undefined || teamId === null || teamId === '' ? null : (store.teamWs ?? {})
+    }),
+    closeSocket: vi.fn(() => {
+      store.ws = null
+      store.teamWs = null
+    }),
+    sendTeamMessage: vi.fn((_message: TeamOutgoingMessage) => true),
+  })
+  return store
 }

@@ -1,5 +1,6 @@
 // Positions in the PK rankings: where the player (or his team) stands in a list, the rows of a list as
 // the cards draw them, and how a card writes a position.
+import { sameId } from '@/utils/pkWire'
 import type { Id } from '@/types/api'
 
 /** What a ranking card reads of its record (a profile, a ranking entry, a team or a season). */
@@ -19,12 +20,6 @@ export interface PkCardRecord {
 }
 
 const MEDALS = ['/static/images/pk/one.png', '/static/images/pk/two.png', '/static/images/pk/there.png']
-
-/** Ids compare loosely (5 and "5" are one id), but only when both are present. */
-export function sameId(a: unknown, b: unknown): boolean {
-  const present = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
-  return present(a) && present(b) && String(a).trim() === String(b).trim()
-}
 
 /** The text of 1 + the index of the first entry whose `studentId` is `id`; undefined when none is. */
 export function rankingOf(list: readonly { studentId?: Id | null }[], id: Id | undefined): string | undefined {
