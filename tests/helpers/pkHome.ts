@@ -69,8 +69,12 @@ export function teamDetail(captain: boolean, over: Partial<TeamDetail> = {}): Te
   }
 }
 
+/** The overlays the PK pages place; they are tested on their own, so a page test finds them stubbed. */
+export const PK_OVERLAYS = ['pkLnvitation', 'teamInvitation', 'teamReader', 'joinTeamPopup', 'Reconnection'] as const
+
 export function mountPkPage(page: Component, route: string, o: MountPageOptions = {}) {
-  return mountPage(page, { device: 'phone', ...o, route })
+  const stubs = Object.fromEntries(PK_OVERLAYS.map((name) => [name, true]))
+  return mountPage(page, { device: 'phone', ...o, route, stubs: { ...stubs, ...o.stubs } })
 }
 
 /**

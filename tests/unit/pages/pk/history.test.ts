@@ -5,11 +5,15 @@ const ui = await vi.hoisted(async () => (await import('../../../helpers/platform
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/ui', () => ui)
 vi.mock('@/api/pk')
+vi.mock('@/api/team')
+vi.mock('@/api/lespre')
 
 import HistoryPage from '@/pages/pk/history.vue'
 import RulePage from '@/pages/pk/rule.vue'
+import SetPage from '@/pages/pk/set.vue'
+import PkHome from '@/pages/pk/index.vue'
 import { getStudentPKHistory } from '@/api/pk'
-import { mountPkPage, signInWithPkPupil } from '../../../helpers/pkHome'
+import { PK_OVERLAYS, mountPkPage, signInWithPkPupil } from '../../../helpers/pkHome'
 
 const season = (gradeName: string, winRate: number, integral: number) => ({ gradeName, schoolName: '启明实验小学', winRate, integral, startTime: '2023-09-01 00:00:00', endTime: '2024-08-31 23:59:59' })
 
@@ -62,5 +66,19 @@ describe('the rules', () => {
     await wrapper.find('[data-test="rule-back"]').trigger('click')
     expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/src/pages/pk/index' })
     expect(nav.navigateBack).not.toHaveBeenCalled()
+  })
+})
+
+describe('the overlays', () => {
+  it.each([
+    ['the PK home', 'src/pages/pk/index', PK_OVERLAYS],
+    ['the settings', 'src/pages/pk/set', ['pkLnvitation', 'Reconnection']],
+    ['the season history', 'src/pages/pk/history', ['pkLnvitation', 'Reconnection']],
+    ['the rules', 'src/pages/pk/rule', ['pkLnvitation', 'Reconnection']],
+  ])('should be placed on %s', async (_what, route, overlays) => {
+    vi.mocked(getStudentPKHistory).mockResolvedValue({ code: 200, data: [] })
+    const page = { 'src/pages/pk/index': PkHome, 'src/pages/pk/set': SetPage, 'src/pages/pk/history': HistoryPage, 'src/pages/pk/rule': RulePage }[route]!
+    const { wrapper } = await mountPkPage(page, route)
+    for (const name of overlays) expect(wrapper.findComponent({ name }).exists(), name).toBe(true)
   })
 })
