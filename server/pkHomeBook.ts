@@ -1,7 +1,7 @@
 // What the PK home reads and the PK settings change, kept per run: each pupil's PK settings, the teams
 // with their captain and members, the grade and team rankings, the season history, and failures that
 // a test scripts for one account and endpoint.
-import { CLASSES } from './fixtures/school'
+import { CLASSES, type PupilFixture } from './fixtures/school'
 import { subjectsOfGrade } from './fixtures/catalogue'
 import {
   PK_PUPILS,
@@ -15,7 +15,6 @@ import {
   type PkTeamFixture,
   type SeasonFixture,
 } from './fixtures/pkHome'
-import type { PupilRecord } from './state'
 
 export type PkHomeFaultMode = 'error' | 'text' | 'noData' | 'slow'
 
@@ -30,7 +29,7 @@ export type TeamRecord = PkTeamFixture
 
 const NO_FIGURES: PkFigures = { integral: 0, pkCount: 0, winRate: 0 }
 
-export function gradeNameOf(pupil: PupilRecord): string {
+export function gradeNameOf(pupil: PupilFixture): string {
   return CLASSES.find((c) => c.id === pupil.profile.classId)?.gradeName ?? `${pupil.profile.gradeCode}年级`
 }
 
@@ -54,7 +53,7 @@ export class PkHomeBook {
   }
 
   /** A pupil's settings; a pupil who never set any plays the first subject of his grade, basic mode. */
-  settingsOf(pupil: PupilRecord): PkSettingsFixture {
+  settingsOf(pupil: PupilFixture): PkSettingsFixture {
     const known = this.settings.get(pupil.studentId)
     if (known) return known
     const first = subjectsOfGrade(pupil.profile.gradeCode)[0]?.subjectCode ?? ''
@@ -90,7 +89,7 @@ export class PkHomeBook {
   }
 
   /** The grade's ranking: rivals and ranked pupils of the grade, most points first. */
-  gradeRanking(pupils: Iterable<PupilRecord>, gradeCode: string) {
+  gradeRanking(pupils: Iterable<PupilFixture>, gradeCode: string) {
     const own = [...pupils]
       .filter((p) => p.profile.gradeCode === gradeCode)
       .map((p) => ({ p, f: this.figuresOf(p.studentId) }))
