@@ -108,7 +108,7 @@ test.describe('the PK home', () => {
     expect(pageErrors).toEqual([])
   })
 
-  test('should keep the chosen settings when a save fails and show the saved mode on the home after a save', async ({ page, baseUrl, request, pageErrors }) => {
+  test('should keep the chosen settings when a save fails and show the saved mode on the home after a save', async ({ page, baseUrl, request, pageErrors }, testInfo) => {
     const me = await ownPupil(request, baseUrl)
     await openPkHome(page, baseUrl, me)
     const home = host(page, HOME)
@@ -122,6 +122,7 @@ test.describe('the PK home', () => {
     await set.locator('[data-test="pop-choice"]', { hasText: '永不提醒' }).click()
     await set.locator('[data-test="dropdown-toggle"]').click()
     await set.locator('[data-test="dropdown-menu"] li', { hasText: '数学' }).click()
+    await page.screenshot({ path: testInfo.outputPath('pk-set.png') })
 
     await fault(request, baseUrl, me.userId, '/pk/editStudentPKData', 'error')
     await set.locator('[data-test="save"]').click()
@@ -159,7 +160,7 @@ test.describe('the PK home', () => {
     expect(pageErrors).toEqual([])
   })
 
-  test('should list the seasons, show the rules and open a fresh PK home from the rules', async ({ page, baseUrl, request, pageErrors }) => {
+  test('should list the seasons, show the rules and open a fresh PK home from the rules', async ({ page, baseUrl, request, pageErrors }, testInfo) => {
     // 林小雨 (20001) has played two seasons
     const lin = await ownPupil(request, baseUrl, { like: 20001 })
     await openPkHome(page, baseUrl, lin)
@@ -167,12 +168,14 @@ test.describe('the PK home', () => {
     await home.locator('[data-test="open-history"]').click()
     await expectNavigation(page, 'navigateTo', HISTORY)
     await expect(host(page, HISTORY).locator('[data-test="card-title"]')).toHaveText(['二年级', '一年级'])
+    await page.screenshot({ path: testInfo.outputPath('pk-history.png') })
     await page.goBack()
     await expect(home).toBeVisible()
 
     await home.locator('[data-test="open-rule"]').click()
     await expectNavigation(page, 'navigateTo', RULE)
     await expect(host(page, RULE).locator('[data-test="rule-item"]')).toHaveCount(3)
+    await page.screenshot({ path: testInfo.outputPath('pk-rule.png') })
     await host(page, RULE).locator('[data-test="rule-back"]').click()
     await expectNavigation(page, 'redirectTo', HOME)
     await expect(page.locator(`.page-host[data-route="${HOME.slice(1)}"]`)).toHaveCount(2)
