@@ -12,6 +12,7 @@ import { levelUpControlRoutes, levelUpRoutes } from './levelUp'
 import { messageRoutes } from './messages'
 import { notebookControlRoutes } from './notebookControl'
 import { photoPracticeRoutes } from './photoPractice'
+import { pkControlRoutes, pkRoutes } from './pk'
 import { paperControlRoutes, paperRoutes } from './paper'
 import { paperDetailRoutes } from './paperDetails'
 import { paperZoneRoutes } from './paperZone'
@@ -20,7 +21,7 @@ import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
 import { specialPracticeControlRoutes, specialPracticeRoutes } from './topicPractice'
 import { systemRoutes } from './system'
-import { pkHomeControlRoutes, pkHomeRoutes, pkProfileRoutes } from './pkHome'
+import { pkHomeControlRoutes, pkHomeRoutes, withPkHomeFaults } from './pkHome'
 
 export function apiRouter(): Router {
   return new Router()
@@ -29,7 +30,7 @@ export function apiRouter(): Router {
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
     .add(...levelUpRoutes)
-    .add(...pkProfileRoutes, ...pkHomeRoutes)
+    .add(...withPkHomeFaults(pkRoutes), ...pkHomeRoutes)
 }
 
 export function controlRouter(): Router {
@@ -42,6 +43,7 @@ export function controlRouter(): Router {
     ...specialPracticeControlRoutes,
     ...levelUpControlRoutes,
     ...notebookControlRoutes,
+    ...pkControlRoutes,
     ...pkHomeControlRoutes,
   )
 }
