@@ -1,20 +1,19 @@
 // Road: the PK home. A pupil of one test's own opens the 学习成长 tab's PK card, reads the single tab
-// (his profile, his mode, the grade ranking longer than a screen) and the team tab (his team as its
+// (his profile, his mode, the grade ranking with his own card) and the team tab (his team as its
 // captain, the team ranking) while both channels open, starts a team PK, changes his settings (a save
 // that fails first keeps what he chose; the home shows the saved mode), reads his season history and
 // the rules, whose arrow opens a fresh PK home. A profile load that fails or is not JSON is told once.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectNavigation, shown, signIn, toast } from './steps'
+import { expectNavigation, shown, toast } from './steps'
+import { control, GROWTH_TAB as TAB, openPkHome as openFromTab, openSockets, PK_HOME as HOME } from './pkSteps'
 
-const TAB = '/src/pages/Tutoringmaterials/index'
-const HOME = '/src/pages/pk/index'
 const SET = '/src/pages/pk/set'
 const HISTORY = '/src/pages/pk/history'
 const RULE = '/src/pages/pk/rule'
 
 const host = (page: Page, path: string) => page.locator(`.page-host[data-route="${path.slice(1)}"]`)
-const control = (baseUrl: string, path: string) => new URL(`__control/${path}`, baseUrl).href
+const controlUrl = (baseUrl: string, path: string) => new URL(`__control/${path}`, baseUrl).href
 
 interface OwnPupil {
   studentId: number
@@ -25,43 +24,26 @@ interface OwnPupil {
 
 /** A pupil of the third grade of one test's own with his own account; `captain` makes him captain of a team with a second such pupil. */
 async function ownPupil(request: APIRequestContext, baseUrl: string, o: { like?: number; captain?: boolean; name?: string } = {}): Promise<OwnPupil> {
-  const made = async (name: string): Promise<number> => (await (await request.post(control(baseUrl, 'pupils'), { data: { like: 20004, name } })).json()).data.studentId
+  const made = async (name: string) => ((await control(request, baseUrl, 'pupils', { like: 20004, name })).data as { studentId: number }).studentId
   const studentId = o.like ?? (await made(o.name ?? '测试学生'))
-  const account = await (await request.post(control(baseUrl, 'accounts'), { data: { nickName: '测试学生', studentId, auditStatus: '1', pupil: true } })).json()
-  expect(account.code).toBe(200)
-  let teamId: number | undefined
-  if (o.captain) {
-    const mate = await made('测试队员')
-    const team = await (await request.post(control(baseUrl, 'pk/team'), { data: { teamName: `测试团队${studentId}`, memberIds: [studentId, mate] } })).json()
-    expect(team.code).toBe(200)
-    teamId = team.data
-  }
-  return { studentId, userId: account.data.userId, phone: account.data.phone, teamId }
+  const account = (await control(request, baseUrl, 'accounts', { nickName: '测试学生', studentId, auditStatus: '1', pupil: true })).data as { userId: number; phone: string }
+  const teamId = o.captain ? ((await control(request, baseUrl, 'pk/team', { teamName: `测试团队${studentId}`, memberIds: [studentId, await made('测试队员')] })).data as number) : undefined
+  return { studentId, userId: account.userId, phone: account.phone, teamId }
 }
 
 async function fault(request: APIRequestContext, baseUrl: string, userId: number, endpoint: string, mode: string): Promise<void> {
-  expect((await (await request.post(control(baseUrl, 'pkHome/fault'), { data: { userId, endpoint, mode } })).json()).code).toBe(200)
+  await control(request, baseUrl, 'pkHome/fault', { userId, endpoint, mode })
 }
 
 /** The types of the frames the app sent on the channel at `path`. */
 async function sentTypes(request: APIRequestContext, baseUrl: string, path: string): Promise<unknown[]> {
-  const reply = await (await request.get(control(baseUrl, 'ws'))).json()
+  const reply = await (await request.get(controlUrl(baseUrl, 'ws'))).json()
   return (reply.rows as { path: string; frame: { type?: unknown } }[]).filter((r) => r.path === path).map((r) => r.frame?.type)
-}
-
-/** How many sockets the app holds open on `path` (a heartbeat is sent to them, which the app ignores). */
-async function openSockets(request: APIRequestContext, baseUrl: string, path: string): Promise<number> {
-  const reply = await (await request.post(control(baseUrl, 'ws/send'), { data: { path, frame: { type: 'heartbeat' } } })).json()
-  return reply.data as number
 }
 
 /** Signs in and goes from the 学习成长 tab's PK card to the PK home. */
 async function openPkHome(page: Page, baseUrl: string, who: OwnPupil): Promise<void> {
-  await signIn(page, baseUrl, who.phone)
-  await shown(page, '[data-test="tabbar"] [role="tab"]').filter({ hasText: '学习成长' }).click()
-  await expectNavigation(page, 'switchTab', TAB)
-  await host(page, TAB).locator('[data-test="card-pk"]').click()
-  await expectNavigation(page, 'navigateTo', HOME)
+  await openFromTab(page, baseUrl, who.phone)
   await expect(host(page, HOME)).toBeVisible()
 }
 
@@ -133,7 +115,7 @@ test.describe('the PK home', () => {
     await expect(host(page, SET)).toBeVisible()
     await expect(set.locator('[data-test="difficulty"][aria-pressed="true"]')).toHaveText('难点突破')
     await expect(set.locator('[data-test="pop-choice"][aria-checked="true"]')).toHaveText('永不提醒')
-    const unsaved = await (await request.get(control(baseUrl, `pkHome/settings?studentId=${me.studentId}`))).json()
+    const unsaved = await (await request.get(controlUrl(baseUrl, `pkHome/settings?studentId=${me.studentId}`))).json()
     expect(unsaved.data.single).toEqual({ subjectCode: 'yuwen', exerciseDifficulty: 1, popSet: 1 })
 
     await set.locator('[data-test="save"]').click()
@@ -141,7 +123,7 @@ test.describe('the PK home', () => {
     await expectNavigation(page, 'navigateBack', HOME)
     await expect(home.locator('[data-test="mode-line"]')).toHaveText('模式：难点突破')
     await expect(home.locator('[data-test="mode-subject"]')).toHaveText('数学')
-    const saved = await (await request.get(control(baseUrl, `pkHome/settings?studentId=${me.studentId}`))).json()
+    const saved = await (await request.get(controlUrl(baseUrl, `pkHome/settings?studentId=${me.studentId}`))).json()
     expect(saved.data.single).toEqual({ subjectCode: 'shuxue', exerciseDifficulty: 3, popSet: 3 })
     expect(pageErrors).toEqual([])
   })
