@@ -1,20 +1,10 @@
 #!/usr/bin/env node
-// Draws the pictures of the leave and feedback pages: the history clock of their headers, the plus of
-// "上传附件" and the red trash mark of an attachment tile, with the flat shapes of pngCanvas.mjs.
+// Draws the pictures of the leave and feedback pages: the plus of "上传附件" and the red trash mark of
+// an attachment tile, with the flat shapes of pngCanvas.mjs. The history clock of their headers is the
+// PK home's (scripts/draw-pk-home-images.mjs).
 //
 // Usage: node scripts/draw-affairs-images.mjs   (writes below static/images/)
-import { Canvas, capsule, circle, hex, minus, polygon, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
-
-/** A clock with a turning arrow: what happened before. */
-function history() {
-  const c = new Canvas(48, 48)
-  const ring = minus(circle(24, 24, 18), circle(24, 24, 14.5))
-  const gap = polygon([[24, 24], [0, 8], [0, 26]])
-  c.fill(minus(ring, gap), hex('#333333'))
-  c.fill(polygon([[2, 14], [12, 12], [6, 22]]), hex('#333333'))
-  c.fill(union(capsule(24, 14, 24, 25, 1.8), capsule(24, 25, 31, 29, 1.8)), hex('#333333'))
-  return c
-}
+import { Canvas, circle, hex, minus, polygon, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
 
 /** A plus in a circle. */
 function plus() {
@@ -34,6 +24,5 @@ function trash() {
   return c
 }
 
-writeStatic('images/pk/history.png', history())
 writeStatic('images/jiahao.png', plus())
 writeStatic('images/affairs/trash.png', trash())

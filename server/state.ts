@@ -14,6 +14,7 @@ import { LevelBook } from './levels'
 import { PkBook } from './pkBook'
 import { timestamp } from './clock'
 import { AffairsBook } from './affairs'
+import { PkHomeBook } from './pkHomeBook'
 
 /** Also here, where the AI tutor channel takes it from. */
 
@@ -180,6 +181,7 @@ export class ServerState {
     this.analysisFaults.clear()
     this.affairs.reset()
     this.pk.reset()
+    this.pkHome.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {
@@ -462,4 +464,7 @@ export class ServerState {
 
   /** Ends the sockets open on `path` without a close frame, as a cut network does; gives how many. Set by the socket layer. */
   dropPath: (path: string) => number = () => 0
+
+  /** the PK home: each pupil's PK settings, the teams, the rankings and the seasons */
+  readonly pkHome = new PkHomeBook()
 }

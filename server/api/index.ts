@@ -26,6 +26,7 @@ import { pdfImageControlRoutes, pdfImageRoutes } from './pdfImages'
 import { leaveRoutes } from './leave'
 import { feedbackRoutes } from './feedback'
 import { affairsControlRoutes } from './affairsControl'
+import { pkHomeControlRoutes, pkHomeRoutes, withPkHomeFaults } from './pkHome'
 
 export function apiRouter(): Router {
   return new Router()
@@ -37,7 +38,7 @@ export function apiRouter(): Router {
     .add(...pdfImageRoutes)
     .add(...analysisRoutes)
     .add(...leaveRoutes, ...feedbackRoutes)
-    .add(...pkRoutes)
+    .add(...withPkHomeFaults(pkRoutes), ...pkHomeRoutes)
 }
 
 export function controlRouter(): Router {
@@ -54,5 +55,6 @@ export function controlRouter(): Router {
     ...analysisControlRoutes,
     ...affairsControlRoutes,
     ...pkControlRoutes,
+    ...pkHomeControlRoutes,
   )
 }
