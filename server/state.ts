@@ -12,6 +12,7 @@ import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
 import { LevelBook } from './levels'
 import { timestamp } from './clock'
+import { PkSocialBook } from './pkSocial'
 
 /** Also here, where the AI tutor channel takes it from. */
 
@@ -129,6 +130,11 @@ export class ServerState {
   readonly lessons: LessonBook
   /** the level-passing game: its units and every pupil's progress */
   readonly levels = new LevelBook()
+  /** PK friends and teams: figures, relations, applications, teams and their members */
+  readonly pkSocial = new PkSocialBook((id) => {
+    const p = this.pupils.get(id)
+    return p ? { name: p.profile.name, classId: Number(p.profile.classId) } : undefined
+  })
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
   readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
@@ -168,6 +174,7 @@ export class ServerState {
     this.practice.reset()
     this.lessons.reset()
     this.levels.reset()
+    this.pkSocial.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {

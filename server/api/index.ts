@@ -20,6 +20,8 @@ import { questionControlRoutes } from './questionControl'
 import { smsRoutes } from './sms'
 import { specialPracticeControlRoutes, specialPracticeRoutes } from './topicPractice'
 import { systemRoutes } from './system'
+import { pkFriendRoutes, pkSocialControlRoutes } from './pkFriends'
+import { teamRoutes } from './team'
 
 export function apiRouter(): Router {
   return new Router()
@@ -28,6 +30,7 @@ export function apiRouter(): Router {
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
     .add(...levelUpRoutes)
+    .add(...pkFriendRoutes, ...teamRoutes)
 }
 
 export function controlRouter(): Router {
@@ -40,5 +43,6 @@ export function controlRouter(): Router {
     ...specialPracticeControlRoutes,
     ...levelUpControlRoutes,
     ...notebookControlRoutes,
+    ...pkSocialControlRoutes,
   )
 }
