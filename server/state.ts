@@ -12,6 +12,7 @@ import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
 import { LevelBook } from './levels'
 import { timestamp } from './clock'
+import { PkHomeBook } from './pkHomeBook'
 import { PkSocialBook } from './pkSocial'
 
 /** Also here, where the AI tutor channel takes it from. */
@@ -131,10 +132,7 @@ export class ServerState {
   /** the level-passing game: its units and every pupil's progress */
   readonly levels = new LevelBook()
   /** PK friends and teams: figures, relations, applications, teams and their members */
-  readonly pkSocial = new PkSocialBook((id) => {
-    const p = this.pupils.get(id)
-    return p ? { name: p.profile.name, classId: Number(p.profile.classId) } : undefined
-  })
+  readonly pkSocial = new PkSocialBook()
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
   readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
@@ -174,6 +172,7 @@ export class ServerState {
     this.practice.reset()
     this.lessons.reset()
     this.levels.reset()
+    this.pkHome.reset()
     this.pkSocial.reset()
   }
 
@@ -457,4 +456,7 @@ export class ServerState {
 
   /** Ends the sockets open on `path` without a close frame, as a cut network does; gives how many. Set by the socket layer. */
   dropPath: (path: string) => number = () => 0
+
+  /** the PK home: each pupil's PK settings, the teams, the rankings and the seasons */
+  readonly pkHome = new PkHomeBook()
 }

@@ -22,6 +22,7 @@ import { specialPracticeControlRoutes, specialPracticeRoutes } from './topicPrac
 import { systemRoutes } from './system'
 import { pkFriendRoutes, pkSocialControlRoutes } from './pkFriends'
 import { teamRoutes } from './team'
+import { pkHomeControlRoutes, pkHomeRoutes, pkProfileRoutes } from './pkHome'
 
 export function apiRouter(): Router {
   return new Router()
@@ -31,6 +32,7 @@ export function apiRouter(): Router {
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
     .add(...levelUpRoutes)
     .add(...pkFriendRoutes, ...teamRoutes)
+    .add(...pkProfileRoutes, ...pkHomeRoutes)
 }
 
 export function controlRouter(): Router {
@@ -44,5 +46,6 @@ export function controlRouter(): Router {
     ...levelUpControlRoutes,
     ...notebookControlRoutes,
     ...pkSocialControlRoutes,
+    ...pkHomeControlRoutes,
   )
 }

@@ -1,24 +1,35 @@
 // PK friends: the friends and classmates lists with their PK figures, friend applications and their
 // decisions, the relation between two pupils and its end. Every call acts for a pupil the signed-in
-// account is bound to.
+// account is bound to; the figures and the invitation setting are the PK home's (pkHome.ts).
 import { badRequest, refused } from '../apiError'
 import { ok, type RouteDef } from '../http'
 import { requireId, requireText } from '../validate'
-import type { AccountRecord, ServerState } from '../state'
+import type { AccountRecord, PupilRecord, ServerState } from '../state'
 
 const TIME_PATTERN = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
 /** The pupil the call acts for: one of the caller's approved bindings. */
-export function actingPupil(state: ServerState, account: AccountRecord, studentId: number): number {
-  if (!state.pupil(studentId)) throw refused('学生不存在')
+export function actingPupil(state: ServerState, account: AccountRecord, studentId: number): PupilRecord {
+  const pupil = state.pupil(studentId)
+  if (!pupil) throw refused('学生不存在')
   if (!state.memberBinding(account.userId, studentId)) throw refused('无权操作该学生')
-  return studentId
+  return pupil
+}
+
+/** What a list shows of another pupil besides the name: points, win rate, where he is, his setting. */
+export function pkStanding(state: ServerState, pupil: PupilRecord) {
+  const f = state.pkHome.figuresOf(pupil.studentId)
+  return { integral: f.integral, winRate: f.winRate, pkStatus: state.pkSocial.pkStatusOf(pupil.studentId), popSet: state.pkHome.settingsOf(pupil).popSet }
 }
 
 function requireType(src: URLSearchParams): 1 | 2 {
   const t = src.get('type')
   if (t !== '1' && t !== '2') throw badRequest('type 须为 1 或 2')
   return t === '1' ? 1 : 2
+}
+
+function nameOf(state: ServerState, studentId: number): string {
+  return state.pupil(studentId)?.profile.name ?? ''
 }
 
 export const pkFriendRoutes: RouteDef[] = [
@@ -29,10 +40,9 @@ export const pkFriendRoutes: RouteDef[] = [
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
-      const book = state.pkSocial
-      const data = book.friendsOf(me).map(({ relation, friendId }) => {
-        const f = book.figuresOf(friendId)
-        return { id: relation.id, friendId, friendName: book.nameOf(friendId), integral: f.integral, winRate: f.winRate, pkStatus: f.pkStatus, popSet: f.popSet }
+      const data = state.pkSocial.friendsOf(me.studentId).flatMap(({ relation, friendId }) => {
+        const friend = state.pupil(friendId)
+        return friend ? [{ id: relation.id, friendId, friendName: friend.profile.name, ...pkStanding(state, friend) }] : []
       })
       return ok({ data })
     },
@@ -44,14 +54,9 @@ export const pkFriendRoutes: RouteDef[] = [
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
-      const classId = state.pupil(me)?.profile.classId
-      const book = state.pkSocial
       const data = [...state.pupils.values()]
-        .filter((p) => p.studentId !== me && p.profile.classId === classId)
-        .map((p) => {
-          const f = book.figuresOf(p.studentId)
-          return { id: p.studentId, studentId: p.studentId, name: p.profile.name, integral: f.integral, winRate: f.winRate, pkStatus: f.pkStatus, popSet: f.popSet }
-        })
+        .filter((p) => p.studentId !== me.studentId && p.profile.classId === me.profile.classId)
+        .map((p) => ({ id: p.studentId, studentId: p.studentId, name: p.profile.name, ...pkStanding(state, p) }))
       return ok({ data })
     },
   },
@@ -62,7 +67,7 @@ export const pkFriendRoutes: RouteDef[] = [
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
-      return state.pkSocial.applicationsTo(me).filter((a) => a.applicationStatus === 0).length
+      return state.pkSocial.applicationsTo(me.studentId).filter((a) => a.applicationStatus === 0).length
     },
   },
   {
@@ -72,11 +77,10 @@ export const pkFriendRoutes: RouteDef[] = [
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
-      const book = state.pkSocial
-      const data = book.applicationsTo(me).map((a) => ({
+      const data = state.pkSocial.applicationsTo(me.studentId).map((a) => ({
         id: a.id,
         applicantId: a.applicantId,
-        applicantName: book.nameOf(a.applicantId),
+        applicantName: nameOf(state, a.applicantId),
         applicationTime: a.applicationTime,
         applicationStatus: a.applicationStatus,
       }))
@@ -105,7 +109,7 @@ export const pkFriendRoutes: RouteDef[] = [
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
-      return state.pkSocial.relationState(me, requireId(query, 'friendId'))
+      return state.pkSocial.relationState(me.studentId, requireId(query, 'friendId'))
     },
   },
   {
@@ -114,11 +118,12 @@ export const pkFriendRoutes: RouteDef[] = [
     path: '/pk/addStudentApplication',
     auth: true,
     handler: ({ body, state, account }) => {
-      const applicantId = actingPupil(state, account, requireId(body, 'applicantId'))
+      const applicant = actingPupil(state, account, requireId(body, 'applicantId'))
       const receiverId = requireId(body, 'receiverId')
+      if (!state.pupil(receiverId)) throw refused('该学生不存在')
       const applicationTime = requireText(body, 'applicationTime', 19)
       if (!TIME_PATTERN.test(applicationTime)) throw badRequest('applicationTime 须为 YYYY-MM-DD HH:mm:ss')
-      state.pkSocial.apply(applicantId, receiverId, applicationTime)
+      state.pkSocial.apply(applicant.studentId, receiverId, applicationTime)
       return ok()
     },
   },
@@ -129,36 +134,30 @@ export const pkFriendRoutes: RouteDef[] = [
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
-      state.pkSocial.unfriend(me, requireId(query, 'friendId'))
+      state.pkSocial.unfriend(me.studentId, requireId(query, 'friendId'))
       return ok({ msg: '删除成功' })
     },
   },
 ]
 
-function requireKnown(state: ServerState, src: Record<string, unknown>, name: string): number {
-  const id = requireId(src, name)
-  if (!state.pkSocial.pupil(id)) throw badRequest(`${name} 不是已知的学生`)
-  return id
-}
-
-function optionalCode(src: Record<string, unknown>, name: string, codes: readonly number[]): number | undefined {
-  if (src[name] === undefined) return undefined
-  const v = src[name]
-  if (typeof v !== 'number' || !codes.includes(v)) throw badRequest(`${name} 须为 ${codes.join('、')}`)
-  return v
+function requireKnown(state: ServerState, src: Record<string, unknown>, name: string): PupilRecord {
+  const pupil = state.pupil(requireId(src, name))
+  if (!pupil) throw badRequest(`${name} 不是已知的学生`)
+  return pupil
 }
 
 /** Test controls of PK friends and teams (below /__control). */
 export const pkSocialControlRoutes: RouteDef[] = [
   {
-    // {studentId, pkStatus? 0 | 1 | 2, popSet? 1 | 2 | 3}: where the pupil is and whether it takes invitations
+    // {studentId, pkStatus: 0 | 1 | 2}: where the pupil is
     method: 'POST',
-    path: '/pkSocial/figures',
+    path: '/pkSocial/status',
     handler: ({ body, state }) => {
-      const f = state.pkSocial.figuresOf(requireKnown(state, body, 'studentId'))
-      f.pkStatus = optionalCode(body, 'pkStatus', [0, 1, 2]) ?? f.pkStatus
-      f.popSet = optionalCode(body, 'popSet', [1, 2, 3]) ?? f.popSet
-      return ok({ data: { ...f } })
+      const pupil = requireKnown(state, body, 'studentId')
+      const s = body.pkStatus
+      if (s !== 0 && s !== 1 && s !== 2) throw badRequest('pkStatus 须为 0、1 或 2')
+      state.pkSocial.setPkStatus(pupil.studentId, s)
+      return ok()
     },
   },
   {
@@ -168,10 +167,9 @@ export const pkSocialControlRoutes: RouteDef[] = [
     handler: ({ body, state }) => {
       const ids = body.studentIds
       if (!Array.isArray(ids) || ids.length !== 2) throw badRequest('studentIds 须为两名学生')
-      const [a, b] = ids.map((_, i) => requireKnown(state, { id: ids[i] }, 'id'))
+      const [a, b] = ids.map((id: unknown) => requireKnown(state, { id }, 'id').studentId)
       const book = state.pkSocial
-      const waiting = book.apply(a, b, '2024-09-01 08:00:00')
-      book.decide(waiting, true)
+      book.decide(book.apply(a, b, '2024-09-01 08:00:00'), true)
       return ok({ data: book.relationBetween(a, b)?.id })
     },
   },
@@ -180,19 +178,8 @@ export const pkSocialControlRoutes: RouteDef[] = [
     method: 'POST',
     path: '/pkSocial/friendApplication',
     handler: ({ body, state }) => {
-      const a = state.pkSocial.apply(requireKnown(state, body, 'applicantId'), requireKnown(state, body, 'receiverId'), '2024-09-20 17:45:00')
+      const a = state.pkSocial.apply(requireKnown(state, body, 'applicantId').studentId, requireKnown(state, body, 'receiverId').studentId, '2024-09-20 17:45:00')
       return ok({ data: a.id })
-    },
-  },
-  {
-    // ?studentId: the pupil's team membership (null without a team) and its waiting application
-    method: 'GET',
-    path: '/pkSocial/team',
-    handler: ({ query, state }) => {
-      const id = requireId(query, 'studentId')
-      const book = state.pkSocial
-      const m = book.membershipOf(id)
-      return ok({ data: { membership: m ? { ...m, teamName: book.team(m.teamId)?.teamName } : null, application: book.waitingApplication(id) ?? null } })
     },
   },
 ]

@@ -1,63 +1,36 @@
-// PK teams: the team detail with its ranking, the joinable teams and the team search, applications and
-// their withdrawal, creation and editing, the captain's review, removal and hand-over, and leaving
-// (which dissolves the team when the captain leaves). Every call acts for a pupil the signed-in account
-// is bound to; the captain's actions are refused to everybody else.
+// PK teams beyond the PK home's reads: the joinable teams and the team search, applications and their
+// withdrawal, creation and the editor's save, the captain's review, removal and hand-over, and leaving
+// (the captain leaving dissolves the team). The teams are the PK home's book (pkHomeBook.ts), so the
+// PK home, its settings and these pages see one team; the team detail is the PK home's, completed
+// with where each member is and the applications waiting.
 import { badRequest, refused } from '../apiError'
-import { ok, type RouteDef } from '../http'
-import { optionalText, requireId, requireNumber, requireText } from '../validate'
+import { ok, type ApiContext, type RouteDef } from '../http'
+import { optionalText, requireId, requireText } from '../validate'
 import { timestamp } from '../clock'
-import { TEAM_RANKING_SIZE, type PkSocialBook, type TeamApplicationRecord, type TeamRecord } from '../pkSocial'
-import type { ServerState } from '../state'
+import { subjectNameOf, type TeamRecord } from '../pkHomeBook'
+import type { TeamApplicationRecord } from '../pkSocial'
+import type { AccountRecord, PupilRecord, ServerState } from '../state'
+import { pkHomeRoutes, teamDetailOf } from './pkHome'
 import { actingPupil } from './pkFriends'
 
 const TEAM_NAME_MAX = 7
 const TEAM_INTRODUCE_MAX = 15
-const DIFFICULTIES = [1, 2, 3]
 
-function pkTeam(book: PkSocialBook, t: TeamRecord) {
-  return {
-    teamId: t.teamId,
-    teamName: t.teamName,
-    teamIntroduce: t.teamIntroduce,
-    integral: t.integral,
-    pkCount: t.pkCount,
-    winRate: t.winRate,
-    subjectName: book.subjectName(t.subjectCode),
-    subjectCode: t.subjectCode,
-    exerciseDifficulty: t.exerciseDifficulty,
-  }
+function captainGrade(state: ServerState, team: TeamRecord): string {
+  return state.pupil(team.captainId)?.profile.gradeCode ?? ''
 }
 
-function teamDetail(state: ServerState, studentId: number) {
-  const book = state.pkSocial
-  const own = book.membershipOf(studentId)
-  const team = own ? book.team(own.teamId) : undefined
-  const ranked = book.ranking().slice(0, TEAM_RANKING_SIZE)
-  const rankingLists = ranked.map((t) => ({
-    studentId: t.teamId,
-    teamName: t.teamName,
-    teamIntroduce: t.teamIntroduce,
-    winRate: t.winRate,
-    integral: t.integral,
-    userImage: '',
-  }))
-  if (!team) return { studentTeamMemberList: [], rankingLists, isRanking: 0, pendingCount: 0 }
-  const studentTeamMemberList = book.membersOf(team.teamId).map((m) => {
-    const f = book.figuresOf(m.studentId)
-    return {
-      id: m.id,
-      studentId: m.studentId,
-      studentName: book.nameOf(m.studentId),
-      studentHead: state.pupil(m.studentId)?.profile.studentHead ?? '',
-      isCaptain: m.isCaptain,
-      pkCount: f.pkCount,
-      winRate: f.winRate,
-      pkStatus: f.pkStatus,
-      popSet: f.popSet,
-    }
-  })
-  const pendingCount = book.teamApplications.filter((a) => a.teamId === team.teamId && a.auditStatus === 0).length
-  return { team: pkTeam(book, team), studentTeamMemberList, rankingLists, isRanking: ranked.includes(team) ? 1 : 0, pendingCount }
+function joinableTeam(state: ServerState, team: TeamRecord, auditStatus: number) {
+  return {
+    teamId: team.teamId,
+    teamName: team.teamName,
+    integral: team.integral,
+    subjectName: subjectNameOf(captainGrade(state, team), team.subjectCode),
+    exerciseDifficulty: team.exerciseDifficulty,
+    pkCount: team.pkCount,
+    winRate: team.winRate,
+    auditStatus,
+  }
 }
 
 /** The list's state of the last application: 0 may apply (none, or a membership since left), 1 waiting, 2 turned down. */
@@ -66,66 +39,94 @@ function listStatus(a: TeamApplicationRecord | undefined): number {
   return a?.auditStatus === 2 ? 2 : 0
 }
 
-/** The team named by `teamId`, which the pupil must belong to. */
-function ownTeam(book: PkSocialBook, studentId: number, teamId: number): TeamRecord {
-  const team = book.team(teamId)
-  if (!team) throw refused('团队不存在')
-  if (book.membershipOf(studentId)?.teamId !== teamId) throw refused('您不是该团队的成员')
-  return team
+/** The team detail of the PK home, with where each member is and the applications waiting. */
+export function fullTeamDetail(state: ServerState, pupil: PupilRecord) {
+  const detail = teamDetailOf(state, pupil)
+  if (!detail.team) return detail
+  return {
+    ...detail,
+    studentTeamMemberList: detail.studentTeamMemberList.map((m) => ({ ...m, pkStatus: state.pkSocial.pkStatusOf(m.studentId) })),
+    pendingCount: state.pkSocial.waitingCount(detail.team.teamId),
+  }
 }
 
-/** The member named by the body's membership `id` and `studentId`, which must agree. */
-function namedMember(book: PkSocialBook, body: Record<string, unknown>, team: TeamRecord) {
+function team(state: ServerState, teamId: number): TeamRecord {
+  const t = state.pkHome.teams.get(teamId)
+  if (!t) throw refused('团队不存在')
+  return t
+}
+
+/** The team the caller captains: the caller must be bound to its captain. */
+function captainedTeam(state: ServerState, account: AccountRecord, teamId: number): TeamRecord {
+  const t = team(state, teamId)
+  if (!state.memberBinding(account.userId, t.captainId)) throw refused('只有队长可以操作')
+  return t
+}
+
+/** The member the body names by its membership `id` and `studentId`, which must agree. */
+function namedMember(state: ServerState, body: Record<string, unknown>, t: TeamRecord): number {
   const id = requireId(body, 'id')
   const studentId = requireId(body, 'studentId')
-  const member = book.membersOf(team.teamId).find((m) => m.id === id)
+  const captain = state.pupil(t.captainId)
+  const members = captain ? teamDetailOf(state, captain).studentTeamMemberList : []
+  const member = members.find((m) => m.id === id)
   if (!member) throw refused('该成员不在团队中')
   if (member.studentId !== studentId) throw badRequest('id 与 studentId 不是同一成员')
-  return member
+  return studentId
 }
 
-/** The captain acting on the team: the caller must be bound to the captain. */
-function actingCaptain(state: ServerState, account: Parameters<typeof actingPupil>[1], teamId: number): { team: TeamRecord; captainId: number } {
-  const book = state.pkSocial
-  const captain = book.captainOf(teamId)
-  if (!book.team(teamId) || !captain) throw refused('团队不存在')
-  if (!state.memberBinding(account.userId, captain.studentId)) throw refused('只有队长可以操作')
-  return { team: book.requireCaptain(teamId, captain.studentId), captainId: captain.studentId }
+const settingsSave = pkHomeRoutes.find((r) => r.method === 'PUT' && r.path === '/team/editTeamDetail')
+
+/** The editor's save {createId, teamName, teamIntroduce, teamId}: the captain renames his team. */
+function saveTeamProfile({ body, state, account }: ApiContext) {
+  const captain = actingPupil(state, account, requireId(body, 'createId'))
+  const t = team(state, requireId(body, 'teamId'))
+  if (t.captainId !== captain.studentId) throw refused('只有队长可以修改团队')
+  const teamName = requireText(body, 'teamName', TEAM_NAME_MAX)
+  if ([...state.pkHome.teams.values()].some((x) => x !== t && x.teamName === teamName)) throw refused('团队名称已存在')
+  t.teamName = teamName
+  t.teamIntroduce = optionalText(body, 'teamIntroduce', TEAM_INTRODUCE_MAX)
+  return ok({ msg: '修改成功' })
 }
 
 export const teamRoutes: RouteDef[] = [
   {
-    // ?studentId: the pupil's team (absent without one), its members, the team ranking and the count
-    // of applications waiting
+    // ?studentId: the pupil's team (absent without one), its members, the team ranking, the waiting count
     method: 'GET',
     path: '/team/getTeamDetail',
     auth: true,
-    handler: ({ query, state, account }) => {
-      const me = actingPupil(state, account, requireId(query, 'studentId'))
-      return ok({ data: teamDetail(state, me) })
+    handler: ({ query, state, account }) => ok({ data: fullTeamDetail(state, actingPupil(state, account, requireId(query, 'studentId'))) }),
+  },
+  {
+    // The editor's form here; the PK settings' form {id, subjectCode, exerciseDifficulty, teamId, teamName}
+    // goes on to the PK home's save
+    method: 'PUT',
+    path: '/team/editTeamDetail',
+    auth: true,
+    handler: (ctx) => {
+      if ('createId' in ctx.body) return saveTeamProfile(ctx)
+      if (!settingsSave) throw refused('团队设置暂不可用')
+      return settingsSave.handler(ctx)
     },
   },
   {
-    // ?studentId[&queryData]: the teams the pupil may apply to (its own left out), with the state of
-    // its application to each; `queryData` searches by name and files the text in the search history
+    // ?studentId[&queryData]: the teams the pupil may apply to (its own left out), with the state of its
+    // application to each; `queryData` searches by name and files the text in the account's history
     method: 'GET',
     path: '/team/joinTeamList',
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
       const text = optionalText(query, 'queryData', 50)
-      const book = state.pkSocial
       if (query.has('queryData')) {
         if (text === '') throw badRequest('queryData 不能为空')
         state.lessons.recordSearch(account.userId, text)
       }
-      const ownTeamId = book.membershipOf(me)?.teamId
-      const data = book
-        .ranking()
-        .filter((t) => t.teamId !== ownTeamId && (text === '' || t.teamName.includes(text)))
-        .map((t) => {
-          return { ...pkTeam(book, t), auditStatus: listStatus(book.lastApplication(me, t.teamId)) }
-        })
+      const own = state.pkHome.teamOf(me.studentId)
+      const data = [...state.pkHome.teams.values()]
+        .filter((t) => t !== own && t.teamName.includes(text))
+        .sort((a, b) => b.integral - a.integral || a.teamId - b.teamId)
+        .map((t) => joinableTeam(state, t, listStatus(state.pkSocial.lastApplication(me.studentId, t.teamId))))
       return ok({ data })
     },
   },
@@ -136,7 +137,9 @@ export const teamRoutes: RouteDef[] = [
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
-      state.pkSocial.applyToTeam(me, requireId(query, 'teamId'), timestamp())
+      const t = team(state, requireId(query, 'teamId'))
+      if (state.pkHome.teamOf(me.studentId)) throw refused('您已经加入团队了')
+      state.pkSocial.applyToTeam(me.studentId, t.teamId, timestamp())
       return ok({ msg: '申请信息已发送，等待队长审核！' })
     },
   },
@@ -147,7 +150,7 @@ export const teamRoutes: RouteDef[] = [
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
-      state.pkSocial.withdraw(me, requireId(query, 'teamId'))
+      state.pkSocial.withdraw(me.studentId, requireId(query, 'teamId'))
       return ok({ msg: '取消申请成功' })
     },
   },
@@ -157,40 +160,16 @@ export const teamRoutes: RouteDef[] = [
     path: '/team/addTeamDetail',
     auth: true,
     handler: ({ body, state, account }) => {
-      const createId = actingPupil(state, account, requireId(body, 'createId'))
+      const creator = actingPupil(state, account, requireId(body, 'createId'))
       const teamName = requireText(body, 'teamName', TEAM_NAME_MAX)
       const teamIntroduce = optionalText(body, 'teamIntroduce', TEAM_INTRODUCE_MAX)
-      const team = state.pkSocial.createTeam(createId, teamName, teamIntroduce)
-      return ok({ data: team.teamId })
-    },
-  },
-  {
-    // From the team editor {createId, teamName, teamIntroduce, teamId}; from the PK settings {id (the
-    // captain's student id), subjectCode, exerciseDifficulty, teamId, teamName}. Captain only.
-    method: 'PUT',
-    path: '/team/editTeamDetail',
-    auth: true,
-    handler: ({ body, state, account }) => {
-      const teamId = requireId(body, 'teamId')
-      const fromSettings = 'exerciseDifficulty' in body || 'subjectCode' in body
-      const studentId = actingPupil(state, account, requireId(body, fromSettings ? 'id' : 'createId'))
-      const book = state.pkSocial
-      const team = book.requireCaptain(teamId, studentId)
-      const teamName = requireText(body, 'teamName', TEAM_NAME_MAX)
-      if (fromSettings) {
-        const subjectCode = requireText(body, 'subjectCode', 20)
-        if (!book.subjectName(subjectCode)) throw badRequest('subjectCode 不存在')
-        const difficulty = requireNumber(body, 'exerciseDifficulty', 1, 3)
-        if (!DIFFICULTIES.includes(difficulty)) throw badRequest('exerciseDifficulty 须为 1、2 或 3')
-        book.renameTeam(team, teamName)
-        team.subjectCode = subjectCode
-        team.exerciseDifficulty = difficulty
-      } else {
-        const teamIntroduce = optionalText(body, 'teamIntroduce', TEAM_INTRODUCE_MAX)
-        book.renameTeam(team, teamName)
-        team.teamIntroduce = teamIntroduce
-      }
-      return ok({ msg: '修改成功' })
+      if (state.pkHome.teamOf(creator.studentId)) throw refused('您已经加入团队了')
+      if ([...state.pkHome.teams.values()].some((t) => t.teamName === teamName)) throw refused('团队名称已存在')
+      const t = state.pkHome.makeTeam(creator.studentId, [], teamName)
+      t.teamIntroduce = teamIntroduce
+      t.subjectCode = state.pkHome.settingsOf(creator).subjectCode
+      state.pkSocial.withdrawAll(creator.studentId)
+      return ok({ data: t.teamId })
     },
   },
   {
@@ -199,12 +178,14 @@ export const teamRoutes: RouteDef[] = [
     path: '/team/pendingReviewList',
     auth: true,
     handler: ({ query, state, account }) => {
-      const { team } = actingCaptain(state, account, requireId(query, 'teamId'))
-      const book = state.pkSocial
-      const data = book.teamApplications
-        .filter((a) => a.teamId === team.teamId)
-        .sort((x, y) => y.id - x.id)
-        .map((a) => ({ id: a.id, studentId: a.studentId, inviteeName: book.nameOf(a.studentId), applicationTime: a.applicationTime, auditStatus: a.auditStatus }))
+      const t = captainedTeam(state, account, requireId(query, 'teamId'))
+      const data = state.pkSocial.applicationsToTeam(t.teamId).map((a) => ({
+        id: a.id,
+        studentId: a.studentId,
+        inviteeName: state.pupil(a.studentId)?.profile.name ?? '',
+        applicationTime: a.applicationTime,
+        auditStatus: a.auditStatus,
+      }))
       return ok({ data })
     },
   },
@@ -218,12 +199,20 @@ export const teamRoutes: RouteDef[] = [
       const type = query.get('type')
       if (type !== '1' && type !== '2') throw badRequest('type 须为 1 或 2')
       const auditBy = requireId(query, 'auditBy')
-      const book = state.pkSocial
-      const a = book.teamApplications.find((x) => x.id === id)
+      const a = state.pkSocial.teamApplications.find((x) => x.id === id)
       if (!a) throw refused('申请不存在')
-      const { captainId } = actingCaptain(state, account, a.teamId)
-      if (auditBy !== captainId) throw refused('只有队长可以审核')
-      book.decideTeamApplication(a, type === '1')
+      const t = captainedTeam(state, account, a.teamId)
+      if (auditBy !== t.captainId) throw refused('只有队长可以审核')
+      if (a.auditStatus !== 0) throw refused('该申请已处理')
+      if (type === '1' && state.pkHome.teamOf(a.studentId)) {
+        a.auditStatus = 2
+        throw refused('该学生已加入其他团队')
+      }
+      a.auditStatus = type === '1' ? 1 : 2
+      if (type === '1') {
+        t.memberIds.push(a.studentId)
+        state.pkSocial.withdrawAll(a.studentId)
+      }
       return ok({ msg: type === '1' ? '已同意' : '已拒绝' })
     },
   },
@@ -233,8 +222,10 @@ export const teamRoutes: RouteDef[] = [
     path: '/team/leaveTeam',
     auth: true,
     handler: ({ body, state, account }) => {
-      const { team } = actingCaptain(state, account, requireId(body, 'teamId'))
-      state.pkSocial.removeMember(team, namedMember(state.pkSocial, body, team))
+      const t = captainedTeam(state, account, requireId(body, 'teamId'))
+      const studentId = namedMember(state, body, t)
+      if (studentId === t.captainId) throw refused('不能请离队长')
+      t.memberIds = t.memberIds.filter((m) => m !== studentId)
       return ok({ msg: '请离成功！' })
     },
   },
@@ -244,8 +235,10 @@ export const teamRoutes: RouteDef[] = [
     path: '/team/transferCaptain',
     auth: true,
     handler: ({ body, state, account }) => {
-      const { team } = actingCaptain(state, account, requireId(body, 'teamId'))
-      state.pkSocial.transferCaptain(team, namedMember(state.pkSocial, body, team))
+      const t = captainedTeam(state, account, requireId(body, 'teamId'))
+      const studentId = namedMember(state, body, t)
+      if (studentId === t.captainId) throw refused('只能转让给其他成员')
+      t.captainId = studentId
       return ok({ msg: '队长转让成功！' })
     },
   },
@@ -256,12 +249,15 @@ export const teamRoutes: RouteDef[] = [
     auth: true,
     handler: ({ body, state, account }) => {
       const me = actingPupil(state, account, requireId(body, 'studentId'))
-      const book = state.pkSocial
-      const team = ownTeam(book, me, requireId(body, 'teamId'))
-      const member = book.membershipOf(me)
-      if (!member) throw refused('您不是该团队的成员')
-      const outcome = book.exit(team, member)
-      return ok({ msg: outcome === 'dissolved' ? '团队已解散' : '退出成功' })
+      const t = team(state, requireId(body, 'teamId'))
+      if (!t.memberIds.includes(me.studentId)) throw refused('您不是该团队的成员')
+      if (t.captainId === me.studentId) {
+        state.pkHome.teams.delete(t.teamId)
+        state.pkSocial.forgetTeam(t.teamId)
+        return ok({ msg: '团队已解散' })
+      }
+      t.memberIds = t.memberIds.filter((m) => m !== me.studentId)
+      return ok({ msg: '退出成功' })
     },
   },
 ]

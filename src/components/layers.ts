@@ -7,6 +7,8 @@ export const LAYER = {
   dropdownList: 1000,
   /** the weather popup on the home page */
   weather: 2500,
+  /** the PK invitation popups and the team ready room: below the dialogs they may raise */
+  pkOverlay: 2800,
   /** the modal dialog and its mask: above everything else */
   modal: 3000,
 } as const

@@ -22,14 +22,15 @@ describe('the friends lists', () => {
     expect(reply.data?.map((f) => [f.id, f.friendId, f.friendName, f.pkStatus, f.popSet])).toEqual([
       [87001, 20002, '张一鸣', 1, 1],
       [87002, 20003, '张一诺', 2, 2],
-      [87003, 20005, '孙悦', 0, 1],
+      [87003, 20005, '孙悦', 0, 3],
     ])
+    // the figures and the setting are those of the PK home
     expect(reply.data?.[0]).toMatchObject({ integral: 540, winRate: 55 })
   })
 
   it('should list the classmates, the pupil left out', async () => {
     const reply = (await get(await signIn(server, 'parent'), `/pk/getStudentPKFriend?studentId=${LIN}`)) as Rows
-    expect(reply.data).toEqual([{ id: CHEN, studentId: CHEN, name: '陈小明', integral: 300, winRate: 40, pkStatus: 1, popSet: 1 }])
+    expect(reply.data).toEqual([{ id: CHEN, studentId: CHEN, name: '陈小明', integral: 120, winRate: 33, pkStatus: 1, popSet: 1 }])
   })
 
   it('should answer the waiting count as a bare number', async () => {
@@ -38,7 +39,7 @@ describe('the friends lists', () => {
 
   it.each([
     ['a pupil of another family', 'pupil', `/pk/getStudentRelation?studentId=${LIN}`],
-    ['an unknown pupil', 'parent', '/pk/getStudentPKFriend?studentId=29001'],
+    ['an unknown pupil', 'parent', '/pk/getStudentPKFriend?studentId=29999'],
     ['a pending binding', 'pending', '/pk/pendingReview?studentId=20005'],
   ])('should refuse %s', async (_, key, path) => {
     expect(await get(await signIn(server, key), path)).toMatchObject({ code: 500 })
