@@ -46,7 +46,7 @@ describe('the team form', () => {
     expect(text('[data-test="team-introduce-count"]')).toBe('0/15')
   })
 
-  it.each([{}, { edit: '1' }])('should never save an empty name (%o)', async (query) => {
+  it.each<Record<string, string>>([{}, { edit: '1' }])('should never save an empty name (%o)', async (query) => {
     const page = await open(query)
     await type(page, 'name', '   ')
     await save()

@@ -108,7 +108,7 @@ describe('the friends page', () => {
     expect(nav.redirectTo).toHaveBeenCalledWith({ url: pageUrl('/src/pages/pk/opening', { padding_enterInto: 2, studentId: 20042 }) })
   })
 
-  it.each([
+  it.each<{ query: Record<string, string>; shared: boolean; said?: string }>([
     { query: {}, shared: true, said: undefined },
     { query: { index: '1' }, shared: false, said: '功能开发中' },
   ])('should share the card or say "功能开发中" by the mode ($query)', async ({ query, shared, said }) => {
