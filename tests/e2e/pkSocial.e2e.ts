@@ -135,6 +135,25 @@ test.describe('PK friends', () => {
     expect(pageErrors).toEqual([])
   })
 
+  test('should lay the friends out for the device, in two columns on a pad held sideways', async ({ page, baseUrl, request }, testInfo) => {
+    const me = await ownPupil(request, baseUrl, '小主人')
+    for (const name of ['老朋友', '新朋友']) {
+      const friend = await ownPupil(request, baseUrl, name)
+      await post(request, baseUrl, 'pkSocial/friends', { studentIds: [me.studentId, friend.studentId] })
+    }
+    await openPkHome(page, baseUrl, me)
+    await host(page, HOME).locator('[data-test="friend-pk"]').click()
+    const scroll = host(page, FRIEND).locator('[data-test="friend-scroll"]')
+    const pad = testInfo.project.name === 'pad'
+    await expect(scroll).toHaveAttribute('data-layout', pad ? 'pad-portrait' : 'phone')
+    if (!pad) return
+    await page.setViewportSize({ width: 1180, height: 820 })
+    await expect(scroll).toHaveAttribute('data-layout', 'pad-landscape')
+    const [first, second] = await Promise.all([rowOf(page, '老朋友').boundingBox(), rowOf(page, '新朋友').boundingBox()])
+    expect(first && second && Math.abs(first.y - second.y) < 2 && second.x > first.x + first.width - 2).toBe(true)
+    await page.screenshot({ path: testInfo.outputPath('pk-friends-landscape.png') })
+  })
+
   test('should say once that the friends list could not be had, and keep the rows shown', async ({ page, baseUrl, request }) => {
     const me = await ownPupil(request, baseUrl, '小主人')
     const friend = await ownPupil(request, baseUrl, '老朋友')
