@@ -1,7 +1,8 @@
-// What the stand-in back end keeps of PK friends during one run: where each pupil is (PK home, battle),
-// the friend relations and applications, and the applications to join a team. The teams themselves
-// are the PK home's book (pkHomeBook.ts); the rules on them live with the team endpoints (api/team.ts).
-import { FRIEND_APPLICATIONS, FRIEND_RELATIONS, PK_STATUS, TEAM_APPLICATIONS } from './fixtures/pkSocial'
+// What the stand-in back end keeps of PK friends during one run: the friend relations and applications,
+// the applications to join a team with their outcomes, and where a test has put a pupil (PK home,
+// battle) who has no channel of his own. The teams and PK records are the battles' book (pkBook.ts);
+// the rules on teams live with the team endpoints (api/team.ts).
+import { FRIEND_APPLICATIONS, FRIEND_RELATIONS } from './fixtures/pkSocial'
 import { refused } from './apiError'
 
 export interface FriendRelation {
@@ -42,22 +43,23 @@ export class PkSocialBook {
   }
 
   reset(): void {
-    this.status = new Map(Object.entries(PK_STATUS).map(([id, s]) => [Number(id), s]))
+    this.status.clear()
     this.relations = FRIEND_RELATIONS.map((r) => ({ id: r.id, studentIds: [...r.studentIds] as [number, number] }))
     this.friendApplications = FRIEND_APPLICATIONS.map((a) => ({ ...a }))
-    this.teamApplications = TEAM_APPLICATIONS.map((a) => ({ ...a }))
+    this.teamApplications = []
     const next = (ids: number[]) => Math.max(...ids) + 1
     this.nextId = {
       relation: next(this.relations.map((r) => r.id)),
       friendApplication: next(this.friendApplications.map((a) => a.id)),
-      teamApplication: next(this.teamApplications.map((a) => a.id)),
+      teamApplication: 95001,
     }
   }
 
   // ---- where a pupil is ----
 
-  pkStatusOf(studentId: number): number {
-    return this.status.get(studentId) ?? 0
+  /** Where a test has put the pupil, if it did. */
+  pkStatusSet(studentId: number): number | undefined {
+    return this.status.get(studentId)
   }
 
   setPkStatus(studentId: number, status: number): void {

@@ -11,6 +11,7 @@ import type { WeatherSetting } from './fixtures/weather'
 import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
 import { LevelBook } from './levels'
+import { PkBook } from './pkBook'
 import { timestamp } from './clock'
 import { PkHomeBook } from './pkHomeBook'
 import { PkSocialBook } from './pkSocial'
@@ -131,7 +132,9 @@ export class ServerState {
   readonly lessons: LessonBook
   /** the level-passing game: its units and every pupil's progress */
   readonly levels = new LevelBook()
-  /** PK friends and teams: figures, relations, applications, teams and their members */
+  /** the battles: PK records, teams, the scripts of the scripted peers, the faults of the app's frames */
+  readonly pk = new PkBook(() => this.pupils.values(), (id) => this.pupil(id))
+  /** PK friends: relations and applications, team applications */
   readonly pkSocial = new PkSocialBook()
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
@@ -172,6 +175,7 @@ export class ServerState {
     this.practice.reset()
     this.lessons.reset()
     this.levels.reset()
+    this.pk.reset()
     this.pkHome.reset()
     this.pkSocial.reset()
   }

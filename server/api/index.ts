@@ -12,6 +12,7 @@ import { levelUpControlRoutes, levelUpRoutes } from './levelUp'
 import { messageRoutes } from './messages'
 import { notebookControlRoutes } from './notebookControl'
 import { photoPracticeRoutes } from './photoPractice'
+import { pkControlRoutes, pkRoutes } from './pk'
 import { paperControlRoutes, paperRoutes } from './paper'
 import { paperDetailRoutes } from './paperDetails'
 import { paperZoneRoutes } from './paperZone'
@@ -22,7 +23,7 @@ import { specialPracticeControlRoutes, specialPracticeRoutes } from './topicPrac
 import { systemRoutes } from './system'
 import { pkFriendRoutes, pkSocialControlRoutes } from './pkFriends'
 import { teamRoutes } from './team'
-import { pkHomeControlRoutes, pkHomeRoutes, pkProfileRoutes } from './pkHome'
+import { pkHomeControlRoutes, pkHomeRoutes, withPkHomeFaults } from './pkHome'
 
 export function apiRouter(): Router {
   return new Router()
@@ -32,7 +33,7 @@ export function apiRouter(): Router {
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
     .add(...levelUpRoutes)
     .add(...pkFriendRoutes, ...teamRoutes)
-    .add(...pkProfileRoutes, ...pkHomeRoutes)
+    .add(...withPkHomeFaults(pkRoutes), ...pkHomeRoutes)
 }
 
 export function controlRouter(): Router {
@@ -46,6 +47,7 @@ export function controlRouter(): Router {
     ...levelUpControlRoutes,
     ...notebookControlRoutes,
     ...pkSocialControlRoutes,
+    ...pkControlRoutes,
     ...pkHomeControlRoutes,
   )
 }

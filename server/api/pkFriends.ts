@@ -1,6 +1,7 @@
 // PK friends: the friends and classmates lists with their PK figures, friend applications and their
 // decisions, the relation between two pupils and its end. Every call acts for a pupil the signed-in
-// account is bound to; the figures and the invitation setting are the PK home's (pkHome.ts).
+// account is bound to; the figures, the invitation setting and where a pupil is (PK home, battle) are
+// the battles' book's (pkBook.ts).
 import { badRequest, refused } from '../apiError'
 import { ok, type RouteDef } from '../http'
 import { requireId, requireText } from '../validate'
@@ -18,8 +19,18 @@ export function actingPupil(state: ServerState, account: AccountRecord, studentI
 
 /** What a list shows of another pupil besides the name: points, win rate, where he is, his setting. */
 export function pkStanding(state: ServerState, pupil: PupilRecord) {
-  const f = state.pkHome.figuresOf(pupil.studentId)
-  return { integral: f.integral, winRate: f.winRate, pkStatus: state.pkSocial.pkStatusOf(pupil.studentId), popSet: state.pkHome.settingsOf(pupil).popSet }
+  const r = state.pk.record(pupil.studentId)
+  return {
+    integral: r.integral,
+    winRate: state.pk.winRate(r.pkCount, r.wins),
+    pkStatus: pkStatusOf(state, pupil.studentId),
+    popSet: r.popSet,
+  }
+}
+
+/** Where the pupil is: on the PK home while his channel is open, in a battle, or where a test put him. */
+export function pkStatusOf(state: ServerState, studentId: number): number {
+  return state.pkSocial.pkStatusSet(studentId) ?? state.pk.pkStatus(studentId)
 }
 
 function requireType(src: URLSearchParams): 1 | 2 {
@@ -149,7 +160,7 @@ function requireKnown(state: ServerState, src: Record<string, unknown>, name: st
 /** Test controls of PK friends and teams (below /__control). */
 export const pkSocialControlRoutes: RouteDef[] = [
   {
-    // {studentId, pkStatus: 0 | 1 | 2}: where the pupil is
+    // {studentId, pkStatus: 0 | 1 | 2}: where the pupil counts as being, whatever his channel says
     method: 'POST',
     path: '/pkSocial/status',
     handler: ({ body, state }) => {

@@ -1,37 +1,20 @@
-// PK teams beyond the PK home's reads: the joinable teams and the team search, applications and their
+// PK teams beyond the team detail: the joinable teams and the team search, applications and their
 // withdrawal, creation and the editor's save, the captain's review, removal and hand-over, and leaving
-// (the captain leaving dissolves the team). The teams are the PK home's book (pkHomeBook.ts), so the
-// PK home, its settings and these pages see one team; the team detail is the PK home's, completed
-// with where each member is and the applications waiting.
+// (the captain leaving dissolves the team). The teams are the battles' book (pkBook.ts), so the PK
+// home, the battle channels and these pages see one team; the applications with their outcomes are
+// kept here (pkSocial.ts), the waiting ones also in the team's `applicants`, which the detail counts.
 import { badRequest, refused } from '../apiError'
 import { ok, type ApiContext, type RouteDef } from '../http'
 import { optionalText, requireId, requireText } from '../validate'
 import { timestamp } from '../clock'
-import { subjectNameOf, type TeamRecord } from '../pkHomeBook'
+import type { TeamRecord } from '../pkBook'
 import type { TeamApplicationRecord } from '../pkSocial'
-import type { AccountRecord, PupilRecord, ServerState } from '../state'
-import { pkHomeRoutes, teamDetailOf } from './pkHome'
+import type { AccountRecord, ServerState } from '../state'
+import { pkHomeRoutes } from './pkHome'
 import { actingPupil } from './pkFriends'
 
 const TEAM_NAME_MAX = 7
 const TEAM_INTRODUCE_MAX = 15
-
-function captainGrade(state: ServerState, team: TeamRecord): string {
-  return state.pupil(team.captainId)?.profile.gradeCode ?? ''
-}
-
-function joinableTeam(state: ServerState, team: TeamRecord, auditStatus: number) {
-  return {
-    teamId: team.teamId,
-    teamName: team.teamName,
-    integral: team.integral,
-    subjectName: subjectNameOf(captainGrade(state, team), team.subjectCode),
-    exerciseDifficulty: team.exerciseDifficulty,
-    pkCount: team.pkCount,
-    winRate: team.winRate,
-    auditStatus,
-  }
-}
 
 /** The list's state of the last application: 0 may apply (none, or a membership since left), 1 waiting, 2 turned down. */
 function listStatus(a: TeamApplicationRecord | undefined): number {
@@ -39,19 +22,8 @@ function listStatus(a: TeamApplicationRecord | undefined): number {
   return a?.auditStatus === 2 ? 2 : 0
 }
 
-/** The team detail of the PK home, with where each member is and the applications waiting. */
-export function fullTeamDetail(state: ServerState, pupil: PupilRecord) {
-  const detail = teamDetailOf(state, pupil)
-  if (!detail.team) return detail
-  return {
-    ...detail,
-    studentTeamMemberList: detail.studentTeamMemberList.map((m) => ({ ...m, pkStatus: state.pkSocial.pkStatusOf(m.studentId) })),
-    pendingCount: state.pkSocial.waitingCount(detail.team.teamId),
-  }
-}
-
 function team(state: ServerState, teamId: number): TeamRecord {
-  const t = state.pkHome.teams.get(teamId)
+  const t = state.pk.teams.get(teamId)
   if (!t) throw refused('团队不存在')
   return t
 }
@@ -59,20 +31,28 @@ function team(state: ServerState, teamId: number): TeamRecord {
 /** The team the caller captains: the caller must be bound to its captain. */
 function captainedTeam(state: ServerState, account: AccountRecord, teamId: number): TeamRecord {
   const t = team(state, teamId)
-  if (!state.memberBinding(account.userId, t.captainId)) throw refused('只有队长可以操作')
+  if (!state.memberBinding(account.userId, t.createId)) throw refused('只有队长可以操作')
   return t
 }
 
 /** The member the body names by its membership `id` and `studentId`, which must agree. */
-function namedMember(state: ServerState, body: Record<string, unknown>, t: TeamRecord): number {
+function namedMember(body: Record<string, unknown>, t: TeamRecord): number {
   const id = requireId(body, 'id')
   const studentId = requireId(body, 'studentId')
-  const captain = state.pupil(t.captainId)
-  const members = captain ? teamDetailOf(state, captain).studentTeamMemberList : []
-  const member = members.find((m) => m.id === id)
+  const member = t.members.find((m) => m.id === id)
   if (!member) throw refused('该成员不在团队中')
   if (member.studentId !== studentId) throw badRequest('id 与 studentId 不是同一成员')
   return studentId
+}
+
+function takenName(state: ServerState, teamName: string, except?: TeamRecord): boolean {
+  return [...state.pk.teams.values()].some((t) => t !== except && t.teamName === teamName)
+}
+
+/** The pupil's waiting applications end (he joined or founded a team), in the teams' counts too. */
+function withdrawAll(state: ServerState, studentId: number): void {
+  for (const t of state.pk.teams.values()) t.applicants = t.applicants.filter((id) => id !== studentId)
+  state.pkSocial.withdrawAll(studentId)
 }
 
 const settingsSave = pkHomeRoutes.find((r) => r.method === 'PUT' && r.path === '/team/editTeamDetail')
@@ -81,22 +61,15 @@ const settingsSave = pkHomeRoutes.find((r) => r.method === 'PUT' && r.path === '
 function saveTeamProfile({ body, state, account }: ApiContext) {
   const captain = actingPupil(state, account, requireId(body, 'createId'))
   const t = team(state, requireId(body, 'teamId'))
-  if (t.captainId !== captain.studentId) throw refused('只有队长可以修改团队')
+  if (t.createId !== captain.studentId) throw refused('只有队长可以修改团队')
   const teamName = requireText(body, 'teamName', TEAM_NAME_MAX)
-  if ([...state.pkHome.teams.values()].some((x) => x !== t && x.teamName === teamName)) throw refused('团队名称已存在')
+  if (takenName(state, teamName, t)) throw refused('团队名称已存在')
   t.teamName = teamName
   t.teamIntroduce = optionalText(body, 'teamIntroduce', TEAM_INTRODUCE_MAX)
   return ok({ msg: '修改成功' })
 }
 
 export const teamRoutes: RouteDef[] = [
-  {
-    // ?studentId: the pupil's team (absent without one), its members, the team ranking, the waiting count
-    method: 'GET',
-    path: '/team/getTeamDetail',
-    auth: true,
-    handler: ({ query, state, account }) => ok({ data: fullTeamDetail(state, actingPupil(state, account, requireId(query, 'studentId'))) }),
-  },
   {
     // The editor's form here; the PK settings' form {id, subjectCode, exerciseDifficulty, teamId, teamName}
     // goes on to the PK home's save
@@ -122,11 +95,15 @@ export const teamRoutes: RouteDef[] = [
         if (text === '') throw badRequest('queryData 不能为空')
         state.lessons.recordSearch(account.userId, text)
       }
-      const own = state.pkHome.teamOf(me.studentId)
-      const data = [...state.pkHome.teams.values()]
+      const own = state.pk.teamOf(me.studentId)
+      const data = [...state.pk.teams.values()]
         .filter((t) => t !== own && t.teamName.includes(text))
         .sort((a, b) => b.integral - a.integral || a.teamId - b.teamId)
-        .map((t) => joinableTeam(state, t, listStatus(state.pkSocial.lastApplication(me.studentId, t.teamId))))
+        .map((t) => {
+          const { teamId, teamName, subjectName, exerciseDifficulty, integral, pkCount, winRate } = state.pk.teamRecord(t)
+          const auditStatus = listStatus(state.pkSocial.lastApplication(me.studentId, t.teamId))
+          return { teamId, teamName, subjectName, exerciseDifficulty, integral, pkCount, winRate, auditStatus }
+        })
       return ok({ data })
     },
   },
@@ -138,8 +115,9 @@ export const teamRoutes: RouteDef[] = [
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
       const t = team(state, requireId(query, 'teamId'))
-      if (state.pkHome.teamOf(me.studentId)) throw refused('您已经加入团队了')
+      if (state.pk.teamOf(me.studentId)) throw refused('您已经加入团队了')
       state.pkSocial.applyToTeam(me.studentId, t.teamId, timestamp())
+      t.applicants.push(me.studentId)
       return ok({ msg: '申请信息已发送，等待队长审核！' })
     },
   },
@@ -150,7 +128,9 @@ export const teamRoutes: RouteDef[] = [
     auth: true,
     handler: ({ query, state, account }) => {
       const me = actingPupil(state, account, requireId(query, 'studentId'))
-      state.pkSocial.withdraw(me.studentId, requireId(query, 'teamId'))
+      const t = team(state, requireId(query, 'teamId'))
+      state.pkSocial.withdraw(me.studentId, t.teamId)
+      t.applicants = t.applicants.filter((id) => id !== me.studentId)
       return ok({ msg: '取消申请成功' })
     },
   },
@@ -163,12 +143,11 @@ export const teamRoutes: RouteDef[] = [
       const creator = actingPupil(state, account, requireId(body, 'createId'))
       const teamName = requireText(body, 'teamName', TEAM_NAME_MAX)
       const teamIntroduce = optionalText(body, 'teamIntroduce', TEAM_INTRODUCE_MAX)
-      if (state.pkHome.teamOf(creator.studentId)) throw refused('您已经加入团队了')
-      if ([...state.pkHome.teams.values()].some((t) => t.teamName === teamName)) throw refused('团队名称已存在')
-      const t = state.pkHome.makeTeam(creator.studentId, [], teamName)
+      if (state.pk.teamOf(creator.studentId)) throw refused('您已经加入团队了')
+      if (takenName(state, teamName)) throw refused('团队名称已存在')
+      withdrawAll(state, creator.studentId)
+      const t = state.pk.makeTeam(teamName, [creator.studentId], state.pk.record(creator.studentId).subjectCode)
       t.teamIntroduce = teamIntroduce
-      t.subjectCode = state.pkHome.settingsOf(creator).subjectCode
-      state.pkSocial.withdrawAll(creator.studentId)
       return ok({ data: t.teamId })
     },
   },
@@ -202,16 +181,17 @@ export const teamRoutes: RouteDef[] = [
       const a = state.pkSocial.teamApplications.find((x) => x.id === id)
       if (!a) throw refused('申请不存在')
       const t = captainedTeam(state, account, a.teamId)
-      if (auditBy !== t.captainId) throw refused('只有队长可以审核')
+      if (auditBy !== t.createId) throw refused('只有队长可以审核')
       if (a.auditStatus !== 0) throw refused('该申请已处理')
-      if (type === '1' && state.pkHome.teamOf(a.studentId)) {
+      t.applicants = t.applicants.filter((s) => s !== a.studentId)
+      if (type === '1' && state.pk.teamOf(a.studentId)) {
         a.auditStatus = 2
         throw refused('该学生已加入其他团队')
       }
       a.auditStatus = type === '1' ? 1 : 2
       if (type === '1') {
-        t.memberIds.push(a.studentId)
-        state.pkSocial.withdrawAll(a.studentId)
+        withdrawAll(state, a.studentId)
+        t.members.push({ id: state.pk.newId(), studentId: a.studentId })
       }
       return ok({ msg: type === '1' ? '已同意' : '已拒绝' })
     },
@@ -223,9 +203,9 @@ export const teamRoutes: RouteDef[] = [
     auth: true,
     handler: ({ body, state, account }) => {
       const t = captainedTeam(state, account, requireId(body, 'teamId'))
-      const studentId = namedMember(state, body, t)
-      if (studentId === t.captainId) throw refused('不能请离队长')
-      t.memberIds = t.memberIds.filter((m) => m !== studentId)
+      const studentId = namedMember(body, t)
+      if (studentId === t.createId) throw refused('不能请离队长')
+      t.members = t.members.filter((m) => m.studentId !== studentId)
       return ok({ msg: '请离成功！' })
     },
   },
@@ -236,9 +216,9 @@ export const teamRoutes: RouteDef[] = [
     auth: true,
     handler: ({ body, state, account }) => {
       const t = captainedTeam(state, account, requireId(body, 'teamId'))
-      const studentId = namedMember(state, body, t)
-      if (studentId === t.captainId) throw refused('只能转让给其他成员')
-      t.captainId = studentId
+      const studentId = namedMember(body, t)
+      if (studentId === t.createId) throw refused('只能转让给其他成员')
+      t.createId = studentId
       return ok({ msg: '队长转让成功！' })
     },
   },
@@ -250,13 +230,13 @@ export const teamRoutes: RouteDef[] = [
     handler: ({ body, state, account }) => {
       const me = actingPupil(state, account, requireId(body, 'studentId'))
       const t = team(state, requireId(body, 'teamId'))
-      if (!t.memberIds.includes(me.studentId)) throw refused('您不是该团队的成员')
-      if (t.captainId === me.studentId) {
-        state.pkHome.teams.delete(t.teamId)
+      if (!t.members.some((m) => m.studentId === me.studentId)) throw refused('您不是该团队的成员')
+      if (t.createId === me.studentId) {
+        state.pk.teams.delete(t.teamId)
         state.pkSocial.forgetTeam(t.teamId)
         return ok({ msg: '团队已解散' })
       }
-      t.memberIds = t.memberIds.filter((m) => m !== me.studentId)
+      t.members = t.members.filter((m) => m.studentId !== me.studentId)
       return ok({ msg: '退出成功' })
     },
   },

@@ -8,7 +8,7 @@ let server: RunningServer
 useTestServer((s) => (server = s))
 
 // 林小雨 (20001, account "parent") has the friends 张一鸣, 张一诺 and 孙悦, a waiting application from
-// 吴桐 (88001) and a rejected one from 陈小明 (88002); 陈小明 (20004, account "pupil") is her classmate.
+// 吴桐 (94001) and a rejected one from 陈小明 (94002); 陈小明 (20004, account "pupil") is her classmate.
 const LIN = 20001
 const CHEN = 20004
 
@@ -20,17 +20,25 @@ describe('the friends lists', () => {
   it('should list the friends with their figures, state and setting', async () => {
     const reply = (await get(await signIn(server, 'parent'), `/pk/getStudentRelation?studentId=${LIN}`)) as Rows
     expect(reply.data?.map((f) => [f.id, f.friendId, f.friendName, f.pkStatus, f.popSet])).toEqual([
-      [87001, 20002, '张一鸣', 1, 1],
-      [87002, 20003, '张一诺', 2, 2],
-      [87003, 20005, '孙悦', 0, 3],
+      [93001, 20002, '张一鸣', 0, 1],
+      [93002, 20003, '张一诺', 0, 1],
+      [93003, 20005, '孙悦', 0, 1],
     ])
-    // the figures and the setting are those of the PK home
-    expect(reply.data?.[0]).toMatchObject({ integral: 540, winRate: 55 })
+    // the figures and the setting are those of the battles' book
+    expect(reply.data?.[0]).toMatchObject({ integral: 180, winRate: 45 })
+  })
+
+  it('should tell where a friend is: in a battle, or where a test put him', async () => {
+    const lin = await signIn(server, 'parent')
+    server.state.pk.inBattle.add(20002)
+    await call(server, '/__control/pkSocial/status', { body: { studentId: 20003, pkStatus: 1 } })
+    const reply = (await get(lin, `/pk/getStudentRelation?studentId=${LIN}`)) as Rows
+    expect(reply.data?.map((f) => f.pkStatus)).toEqual([2, 1, 0])
   })
 
   it('should list the classmates, the pupil left out', async () => {
     const reply = (await get(await signIn(server, 'parent'), `/pk/getStudentPKFriend?studentId=${LIN}`)) as Rows
-    expect(reply.data).toEqual([{ id: CHEN, studentId: CHEN, name: '陈小明', integral: 120, winRate: 33, pkStatus: 1, popSet: 1 }])
+    expect(reply.data).toEqual([{ id: CHEN, studentId: CHEN, name: '陈小明', integral: 260, winRate: 54, pkStatus: 0, popSet: 1 }])
   })
 
   it('should answer the waiting count as a bare number', async () => {
@@ -49,20 +57,20 @@ describe('the friends lists', () => {
 describe('friend applications', () => {
   it('should accept an application: both list each other, and the count falls', async () => {
     const lin = await signIn(server, 'parent')
-    expect(await get(lin, '/pk/auditStudentApplication?id=88001&type=1')).toMatchObject({ code: 200 })
+    expect(await get(lin, '/pk/auditStudentApplication?id=94001&type=1')).toMatchObject({ code: 200 })
     const apps = (await get(lin, `/pk/getStudentApplication?studentId=${LIN}`)) as Rows
     expect(apps.data?.map((a) => [a.id, a.applicantName, a.applicationStatus])).toEqual([
-      [88001, '吴桐', 1],
-      [88002, '陈小明', 2],
+      [94001, '吴桐', 1],
+      [94002, '陈小明', 2],
     ])
     expect(await get(lin, `/pk/pendingReview?studentId=${LIN}`)).toBe(0)
     expect(await get(lin, `/pk/sureStudentRelation?studentId=${LIN}&friendId=20006`)).toBe(1)
   })
 
   it.each([
-    ['decided twice', 'parent', '/pk/auditStudentApplication?id=88002&type=1', 500],
-    ['decided by somebody else', 'pupil', '/pk/auditStudentApplication?id=88001&type=2', 500],
-    ['decided without a type', 'parent', '/pk/auditStudentApplication?id=88001', 400],
+    ['decided twice', 'parent', '/pk/auditStudentApplication?id=94002&type=1', 500],
+    ['decided by somebody else', 'pupil', '/pk/auditStudentApplication?id=94001&type=2', 500],
+    ['decided without a type', 'parent', '/pk/auditStudentApplication?id=94001', 400],
   ])('should refuse an application %s', async (_, key, path, code) => {
     expect(await get(await signIn(server, key), path)).toMatchObject({ code })
   })

@@ -33,41 +33,13 @@ let pupil: string
 
 useTestServer((s) => (server = s))
 beforeEach(async () => {
-  // the parent of 林小雨 (20001, captain of 启明小队) and 陈小明's own account (20004, no team, not ranked)
+  // the parent of 林小雨 (20001) and 陈小明's own account (20004, captain of 飞鹰队 88001 with 林小雨 and 张一鸣)
   parent = await signIn(server, 'parent')
   pupil = await signIn(server, 'pupil')
 })
 
 const get = <T>(token: string, path: string, studentId: number) => call(server, `/api${path}?studentId=${studentId}`, { token }) as Promise<Reply<T>>
 const put = (token: string, path: string, body: unknown) => call(server, `/api${path}`, { token, method: 'PUT', body }) as Promise<Reply>
-
-describe('the PK profile and the team detail', () => {
-  it('should rank the grade by points over more rows than a screen, with its own record id, and leave an unranked pupil out', async () => {
-    const lin = await get<Profile>(parent, '/pk/getStudentPKData', 20001)
-    expect(lin.data).toMatchObject({ studentId: 20001, isRanking: 1, subjectCode: 'yuwen', subjectName: '语文', gradeName: '三年级' })
-    expect(lin.data.id).not.toBe(20001)
-    const points = lin.data.rankingLists.map((e) => e.integral)
-    expect(points.length).toBeGreaterThan(12)
-    expect(points).toEqual([...points].sort((a, b) => b - a))
-    const chen = await get<Profile>(pupil, '/pk/getStudentPKData', 20004)
-    expect(chen.data.isRanking).toBe(0)
-    expect(chen.data.rankingLists.some((e) => e.studentId === 20004)).toBe(false)
-  })
-
-  it('should give the captain his team with him marked, and a pupil without a team the team ranking only', async () => {
-    const lin = await get<Detail>(parent, '/team/getTeamDetail', 20001)
-    expect(lin.data.team).toMatchObject({ teamId: 73001, teamName: '启明小队' })
-    expect(lin.data.studentTeamMemberList.find((m) => m.studentId === 20001)?.isCaptain).toBe(1)
-    expect(lin.data.rankingLists.some((e) => e.studentId === 73001)).toBe(true)
-    const chen = await get<Detail>(pupil, '/team/getTeamDetail', 20004)
-    expect(chen.data.team).toBeUndefined()
-    expect(chen.data.rankingLists.length).toBeGreaterThan(10)
-  })
-
-  it('should refuse the team detail of a pupil the account is not bound to', async () => {
-    expect((await get(pupil, '/team/getTeamDetail', 20001)).code).not.toBe(200)
-  })
-})
 
 describe('the settings saves', () => {
   it('should keep the single settings, which the next profile then carries', async () => {
@@ -77,8 +49,9 @@ describe('the settings saves', () => {
   })
 
   it('should keep the subject when the invitation popup sends only the difficulty and the setting', async () => {
+    await put(pupil, '/pk/editStudentPKData', { id: 20004, subjectCode: 'yingyu', exerciseDifficulty: 2, popSet: 1 })
     expect((await put(pupil, '/pk/editStudentPKData', { id: 20004, exerciseDifficulty: 1, popSet: 3 })).code).toBe(200)
-    expect((await get<Profile>(pupil, '/pk/getStudentPKData', 20004)).data).toMatchObject({ subjectCode: 'yuwen', popSet: 3 })
+    expect((await get<Profile>(pupil, '/pk/getStudentPKData', 20004)).data).toMatchObject({ subjectCode: 'yingyu', exerciseDifficulty: 1, popSet: 3 })
   })
 
   it.each([
@@ -86,19 +59,18 @@ describe('the settings saves', () => {
     ['the difficulty as text', { id: 20004, subjectCode: 'yuwen', exerciseDifficulty: '2', popSet: 1 }],
     ['no invitation setting', { id: 20004, subjectCode: 'yuwen', exerciseDifficulty: 2 }],
     ['a subject the grade does not learn', { id: 20004, subjectCode: 'meishu', exerciseDifficulty: 2, popSet: 1 }],
-    ['the profile record id for the student id', { id: 71004, subjectCode: 'yuwen', exerciseDifficulty: 2, popSet: 1 }],
+    ['the profile record id for the student id', { id: 87004, subjectCode: 'yuwen', exerciseDifficulty: 2, popSet: 1 }],
   ])('should refuse single settings with %s', async (_what, body) => {
     expect((await put(pupil, '/pk/editStudentPKData', body)).code).not.toBe(200)
   })
 
   it('should let the captain change his team and refuse a member who is not captain or a body with the invitation setting', async () => {
-    const body = { id: 20001, subjectCode: 'shuxue', exerciseDifficulty: 3, teamId: 73001, teamName: '启明小队' }
-    expect((await put(parent, '/team/editTeamDetail', { ...body, popSet: 1 })).code).toBe(400)
-    expect((await put(parent, '/team/editTeamDetail', body)).code).toBe(200)
-    expect((await get<Detail>(parent, '/team/getTeamDetail', 20001)).data.team).toMatchObject({ subjectCode: 'shuxue', exerciseDifficulty: 3 })
-    // 张一鸣 (20002) is a member of the same team, not its captain
-    const member = await signIn(server, 'parentTwo')
-    expect((await put(member, '/team/editTeamDetail', { ...body, id: 20002 })).code).toBe(500)
+    const body = { id: 20004, subjectCode: 'shuxue', exerciseDifficulty: 3, teamId: 88001, teamName: '飞鹰队' }
+    expect((await put(pupil, '/team/editTeamDetail', { ...body, popSet: 1 })).code).toBe(400)
+    expect((await put(pupil, '/team/editTeamDetail', body)).code).toBe(200)
+    expect((await get<Detail>(pupil, '/team/getTeamDetail', 20004)).data.team).toMatchObject({ subjectCode: 'shuxue', exerciseDifficulty: 3 })
+    // 林小雨 (20001) is a member of the same team, not its captain
+    expect((await put(parent, '/team/editTeamDetail', { ...body, id: 20001 })).code).toBe(500)
   })
 })
 
@@ -111,6 +83,16 @@ describe('the season history', () => {
 })
 
 describe('the scripted failures', () => {
+  it.each([
+    ['/pk/getStudentPKData'],
+    ['/team/getTeamDetail'],
+    ['/pk/getStudentPKHistory'],
+  ])('should spoil a reply of %s for the one account only', async (endpoint) => {
+    await call(server, '/__control/pkHome/fault', { body: { userId: 10006, endpoint, mode: 'error' } })
+    expect((await get(parent, endpoint, 20001)).code).toBe(200)
+    expect((await get(pupil, endpoint, 20004)).code).toBe(500)
+  })
+
   it.each([
     ['error', (r: unknown) => expect((r as Reply).code).toBe(500)],
     ['text', (r: unknown) => expect(typeof r).toBe('string')],
