@@ -197,6 +197,15 @@ test.describe('PK teams', () => {
     await expect(team.locator('[data-test="team-review-link"]')).toHaveText('待审核：0人>>')
     await page.screenshot({ path: testInfo.outputPath('pk-team-captain.png') })
 
+    // the captain edits it: the form comes filled, the team page opens afresh with the new introduction
+    await team.locator('[data-test="team-edit"]').click()
+    await expect(shown(page, '.nav-title')).toHaveText('编辑团队')
+    await expect(form.locator('[data-test="team-name-input"]')).toHaveValue(teamName)
+    await form.locator('[data-test="team-introduce-input"]').fill('天天向上')
+    await form.locator('[data-test="team-save"]').click()
+    await expect(toast(page, '修改成功')).toBeVisible()
+    await expect(team.locator('[data-test="team-introduce"]')).toHaveText('天天向上')
+
     // the second pupil finds it by search (kept in the history) and applies
     const other = await secondDevice(browser, page, testInfo)
     await openPkHome(other, baseUrl, joiner)
