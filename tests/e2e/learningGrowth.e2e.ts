@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test'
 import { accountFixture } from '../../server/fixtures/accounts'
 import { expect, test } from './fixtures'
-import { expectAsked, expectNavigation, shown, signIn, toast } from './steps'
+import { expectNavigation, shown, signIn, toast } from './steps'
 
 const HOME = '/src/pages/index/index'
 const TAB = '/src/pages/Tutoringmaterials/index'
@@ -15,6 +15,7 @@ const ZONE = '/src/pages/Tutoringmaterials/SpecialZone'
 const DETAILS = '/src/pages/Tutoringmaterials/testPaperInfo'
 const NOTEBOOK = '/src/pages/Tutoringmaterials/ErrorNotebook'
 const LEVEL_SUBJECTS = '/src/pages/Passlevels/selectSubject'
+const PK_HOME = '/src/pages/pk/index'
 const Y = new Date().getFullYear()
 
 const host = (page: Page, path: string) => page.locator(`.page-host[data-route="${path.slice(1)}"]`)
@@ -67,9 +68,13 @@ test.describe('learning-growth tab and test-paper zone', () => {
     await expect(tab.locator('[data-test="card-button"]')).toHaveText(['去做题', '去闯关'])
     await expect(shown(page, '[data-test="tabbar"] [role="tab"][aria-selected="true"]')).toHaveText('学习成长')
 
-    // the PK page comes with a later part of the app: tapping its card only asks for it
+    // the PK card opens the PK home; its back is the tab again
     await tab.locator('[data-test="card-pk"]').click()
-    await expectAsked(page, 'navigateTo', '/src/pages/pk/index')
+    await expectNavigation(page, 'navigateTo', PK_HOME)
+    await expect(host(page, PK_HOME)).toBeVisible()
+    await page.goBack()
+    await expect(tab).toBeVisible()
+    await expect(host(page, PK_HOME)).toHaveCount(0)
 
     // the error notebook's card opens the pupil's own notebook; its back is the tab again
     await tab.locator('[data-test="card-notebook"]').click()
