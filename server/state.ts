@@ -15,6 +15,7 @@ import { PkBook } from './pkBook'
 import { timestamp } from './clock'
 import { AffairsBook } from './affairs'
 import { PkHomeBook } from './pkHomeBook'
+import { PkSocialBook } from './pkSocial'
 
 /** Also here, where the AI tutor channel takes it from. */
 
@@ -138,6 +139,8 @@ export class ServerState {
   readonly affairs: AffairsBook
   /** the battles: PK records, teams, the scripts of the scripted peers, the faults of the app's frames */
   readonly pk = new PkBook(() => this.pupils.values(), (id) => this.pupil(id))
+  /** PK friends: relations and applications, team applications */
+  readonly pkSocial = new PkSocialBook()
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
   readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
@@ -182,6 +185,7 @@ export class ServerState {
     this.affairs.reset()
     this.pk.reset()
     this.pkHome.reset()
+    this.pkSocial.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {

@@ -26,6 +26,8 @@ import { pdfImageControlRoutes, pdfImageRoutes } from './pdfImages'
 import { leaveRoutes } from './leave'
 import { feedbackRoutes } from './feedback'
 import { affairsControlRoutes } from './affairsControl'
+import { pkFriendRoutes, pkSocialControlRoutes } from './pkFriends'
+import { teamRoutes } from './team'
 import { pkHomeControlRoutes, pkHomeRoutes, withPkHomeFaults } from './pkHome'
 
 export function apiRouter(): Router {
@@ -38,6 +40,7 @@ export function apiRouter(): Router {
     .add(...pdfImageRoutes)
     .add(...analysisRoutes)
     .add(...leaveRoutes, ...feedbackRoutes)
+    .add(...pkFriendRoutes, ...teamRoutes)
     .add(...withPkHomeFaults(pkRoutes), ...pkHomeRoutes)
 }
 
@@ -54,6 +57,7 @@ export function controlRouter(): Router {
     ...pdfImageControlRoutes,
     ...analysisControlRoutes,
     ...affairsControlRoutes,
+    ...pkSocialControlRoutes,
     ...pkControlRoutes,
     ...pkHomeControlRoutes,
   )

@@ -500,3 +500,69 @@ export type TeamIncomingMessage =
 
 /** The parsed question list of a battle start. */
 export type BattleQuestions = ExerciseQuestion[]
+
+// ---- friends and teams ----
+
+/** One friend of the player ("/pk/getStudentRelation"). */
+export interface FriendEntry {
+  /** the friend relation */
+  id: Id
+  friendId: Id
+  friendName: string
+  integral?: Count
+  winRate?: Count
+  pkStatus?: Count
+  popSet?: Count
+}
+
+/** One classmate of the player ("/pk/getStudentPKFriend"). */
+export interface ClassmateEntry {
+  id: Id
+  studentId: Id
+  name: string
+  integral?: Count
+  winRate?: Count
+  pkStatus?: Count
+  popSet?: Count
+}
+
+/** One friend application addressed to the player ("/pk/getStudentApplication"). */
+export interface FriendApplication {
+  id: Id
+  applicantName: string
+  /** shown as the server sends it */
+  applicationTime?: string
+  /** 0 waiting, 1 accepted, any other value rejected */
+  applicationStatus?: Count
+}
+
+/** 1 accept, 2 reject: the decision on a friend application or a team application. */
+export type AuditType = 1 | 2
+
+/** The body of "/pk/addStudentApplication". */
+export interface FriendApplicationRequest {
+  applicantId: Id
+  receiverId: Id
+  /** local "YYYY-MM-DD HH:mm:ss" */
+  applicationTime: string
+}
+
+/** The JSON query `data` of the friend profile: a friends-list entry, or the whole profile of an opponent. */
+export type FriendProfileQuery = { studentId: Id; id: Id } | PkProfile
+
+/** One application to join the captain's team ("/team/pendingReviewList"). */
+export interface TeamJoinRequest {
+  id: Id
+  inviteeName: string
+  applicationTime?: string
+  /** 0 waiting, 1 approved, any other value rejected */
+  auditStatus?: Count
+}
+
+/** The body of the captain's removal and hand-over: the chosen membership. */
+export interface TeamMemberAction {
+  /** the membership record */
+  id: Id
+  studentId: Id
+  teamId: Id
+}
