@@ -13,6 +13,7 @@ import RulePage from '@/pages/pk/rule.vue'
 import SetPage from '@/pages/pk/set.vue'
 import PkHome from '@/pages/pk/index.vue'
 import { getStudentPKHistory } from '@/api/pk'
+import { getSubjectList } from '@/api/lespre'
 import { PK_OVERLAYS, mountPkPage, signInWithPkPupil } from '../../../helpers/pkHome'
 
 const season = (gradeName: string, winRate: number, integral: number) => ({ gradeName, schoolName: '启明实验小学', winRate, integral, startTime: '2023-09-01 00:00:00', endTime: '2024-08-31 23:59:59' })
@@ -77,6 +78,7 @@ describe('the overlays', () => {
     ['the rules', 'src/pages/pk/rule', ['pkLnvitation', 'Reconnection']],
   ])('should be placed on %s', async (_what, route, overlays) => {
     vi.mocked(getStudentPKHistory).mockResolvedValue({ code: 200, data: [] })
+    vi.mocked(getSubjectList).mockResolvedValue({ code: 200, data: [] })
     const page = { 'src/pages/pk/index': PkHome, 'src/pages/pk/set': SetPage, 'src/pages/pk/history': HistoryPage, 'src/pages/pk/rule': RulePage }[route]!
     const { wrapper } = await mountPkPage(page, route)
     for (const name of overlays) expect(wrapper.findComponent({ name }).exists(), name).toBe(true)
