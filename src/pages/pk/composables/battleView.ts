@@ -25,14 +25,8 @@ export function msClock(ms: unknown): string {
   return clockText(Number.isFinite(n) && n > 0 ? n : 0)
 }
 
-/** Questions of a battle when the server leaves the count out. */
-export const DEFAULT_TOTAL_QUESTIONS = 5
-
-/** The question total a team battle announced, 5 when it gave none usable. */
-export function totalOf(value: unknown): number {
-  const n = Number(value)
-  return Number.isFinite(n) && n > 0 ? n : DEFAULT_TOTAL_QUESTIONS
-}
+/** The question total a battle announced, 5 when it gave none usable (the store's reading of it). */
+export { teamQuestionTotal as totalOf } from '@/stores/modules/pkTeamMessages'
 
 /** A bar's filling in percent, kept between 0 and 100. */
 export function fillPercent(done: unknown, total: unknown): number {
