@@ -1,9 +1,10 @@
 // Start-up, in order: storage, the navigation guard, the permission explanations, the app with its
-// global properties and stores, the mount, then the launch hook. The secure store loads meanwhile:
-// no first page draws a secret, and its readers wait for it.
+// global properties, global components and stores, the mount, then the launch hook. The secure store
+// loads meanwhile: no first page draws a secret, and its readers wait for it.
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
+import { registerGlobalComponents } from '@/app/globalComponents'
 import { globalData } from '@/app/globalData'
 import { launch } from '@/app/launch'
 import { settings } from '@/config/settings'
@@ -26,6 +27,7 @@ function start() {
   const app = createApp(App)
   app.config.globalProperties.$globalData = globalData
   Object.defineProperty(app.config.globalProperties, '$deviceType', { get: deviceClass, enumerable: true })
+  registerGlobalComponents(app)
   app.use(createAppPinia())
   app.mount('#app')
   prepareOverlays()

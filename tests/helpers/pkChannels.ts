@@ -1,7 +1,7 @@
 // The battle store on scripted sockets: a fresh store with the player's profile, fake platform sockets in
 // the order the store opens them, and readers for what the app sent. Tests that use it fake
 // '@/platform/navigation', '@/platform/ui' and '@/api/pk' themselves (mocks are hoisted per file).
-import { createPinia, setActivePinia } from 'pinia'
+import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { setSocketFactory } from '@/platform/socket'
 import { settings } from '@/config/settings'
 import { useInviteStore } from '@/stores/modules/pk'
@@ -20,6 +20,8 @@ export const PLAYER: Partial<PkProfile> = {
 }
 
 export interface PkChannelKit {
+  /** the active Pinia the store lives in: mount components with it */
+  pinia: Pinia
   store: ReturnType<typeof useInviteStore>
   sockets: FakeWebSocket[]
   /** the sockets made for one channel, oldest first */
@@ -38,7 +40,8 @@ export interface PkChannelKit {
 }
 
 export function pkChannelKit(me: Partial<PkProfile> = PLAYER): PkChannelKit {
-  setActivePinia(createPinia())
+  const pinia = createPinia()
+  setActivePinia(pinia)
   const fake = fakeSocketFactory()
   setSocketFactory(fake.factory)
   const store = useInviteStore()
@@ -50,6 +53,7 @@ export function pkChannelKit(me: Partial<PkProfile> = PLAYER): PkChannelKit {
     return s
   }
   const kit: PkChannelKit = {
+    pinia,
     store,
     sockets: fake.sockets,
     singleSockets: () => of(settings.pkSocketUrl),
