@@ -11,6 +11,7 @@ import type { WeatherSetting } from './fixtures/weather'
 import { PracticeBook } from './practices'
 import { LessonBook } from './lessonBook'
 import { LevelBook } from './levels'
+import { PkBook } from './pkBook'
 import { timestamp } from './clock'
 
 /** Also here, where the AI tutor channel takes it from. */
@@ -129,6 +130,8 @@ export class ServerState {
   readonly lessons: LessonBook
   /** the level-passing game: its units and every pupil's progress */
   readonly levels = new LevelBook()
+  /** the battles: PK records, teams, the scripts of the scripted peers, the faults of the app's frames */
+  readonly pk = new PkBook(() => this.pupils.values(), (id) => this.pupil(id))
   update: Record<Platform, UpdateInfo> = { ios: {}, android: {} }
   /** userId -> the packages served to that account instead of `update`, so one test's version stays its own */
   readonly accountUpdates = new Map<number, Record<Platform, UpdateInfo>>()
@@ -168,6 +171,7 @@ export class ServerState {
     this.practice.reset()
     this.lessons.reset()
     this.levels.reset()
+    this.pk.reset()
   }
 
   private accountRecord(a: AccountFixture): AccountRecord {

@@ -1,12 +1,14 @@
 // The four WebSocket channels. Each records the frames it receives (heartbeats aside) and its closes
 // for the tests;
-// the AI channel also answers (ai.ts). Upgrades on any other path, or naming an id the back end does
+// the AI channel also answers (ai.ts), the battle channels play their battles (pkSingle.ts, pkTeam.ts). Upgrades on any other path, or naming an id the back end does
 // not know, are refused; so are those of a path the test controls have taken down (503).
 import type { IncomingMessage, Server } from 'node:http'
 import type { Duplex } from 'node:stream'
 import { WebSocketServer, type WebSocket, type RawData } from 'ws'
 import { attachAiTutor } from './ai'
 import { attachBooth } from './booth'
+import { SingleEngine } from './pkSingle'
+import { TeamEngine } from './pkTeam'
 import type { ChannelName, ServerState } from './state'
 
 export interface ChannelMatch {
@@ -39,6 +41,8 @@ function knownIds(state: ServerState, match: ChannelMatch): boolean {
   // only teachers have a booth
   if (match.channel === 'booth' && !state.accounts.get(Number(userId))?.roles.includes('teacher')) return false
   if (studentId !== undefined && !state.pupil(Number(studentId))) return false
+  // a team channel is only for a member of that team
+  if (match.channel === 'teamPk' && state.pk.teamOf(Number(studentId))?.teamId !== Number(match.params.teamId)) return false
   return true
 }
 
@@ -66,6 +70,8 @@ export interface SocketHub {
 export function attachSockets(server: Server, state: ServerState): SocketHub {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 })
   const open = new Map<WebSocket, string>()
+  const single = new SingleEngine(state)
+  const team = new TeamEngine(state)
 
   state.sendToPath = (path, frame) => {
     const text = JSON.stringify(frame)
@@ -109,11 +115,15 @@ export function attachSockets(server: Server, state: ServerState): SocketHub {
       ws.on('error', () => open.delete(ws))
       if (match.channel === 'ai') attachAiTutor(ws, state, match.params, pathname)
       if (match.channel === 'booth') attachBooth(ws, state, match.params)
+      if (match.channel === 'pk') single.attach(ws, Number(match.params.studentId))
+      if (match.channel === 'teamPk') team.attach(ws, Number(match.params.teamId), Number(match.params.studentId))
     })
   })
 
   return {
     close() {
+      single.reset()
+      team.reset()
       for (const ws of open.keys()) ws.terminate()
       open.clear()
       wss.close()

@@ -12,6 +12,7 @@ import { levelUpControlRoutes, levelUpRoutes } from './levelUp'
 import { messageRoutes } from './messages'
 import { notebookControlRoutes } from './notebookControl'
 import { photoPracticeRoutes } from './photoPractice'
+import { pkControlRoutes, pkRoutes } from './pk'
 import { paperControlRoutes, paperRoutes } from './paper'
 import { paperDetailRoutes } from './paperDetails'
 import { paperZoneRoutes } from './paperZone'
@@ -28,6 +29,7 @@ export function apiRouter(): Router {
     .add(...lessonRoutes, ...messageRoutes, ...photoPracticeRoutes)
     .add(...paperZoneRoutes, ...paperDetailRoutes, ...specialPracticeRoutes)
     .add(...levelUpRoutes)
+    .add(...pkRoutes)
 }
 
 export function controlRouter(): Router {
@@ -40,5 +42,6 @@ export function controlRouter(): Router {
     ...specialPracticeControlRoutes,
     ...levelUpControlRoutes,
     ...notebookControlRoutes,
+    ...pkControlRoutes,
   )
 }

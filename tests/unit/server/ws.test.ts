@@ -36,7 +36,7 @@ describe('socket channels', () => {
     ['booth', '/ws/booth/10001/app', { userId: '10001' }],
     ['ai', '/ws/ai/20001/topic-7', { studentId: '20001', topicId: 'topic-7' }],
     ['pk', '/ws/pk/20002', { studentId: '20002' }],
-    ['teamPk', '/ws/teamPk/9/20003', { teamId: '9', studentId: '20003' }],
+    ['teamPk', '/ws/teamPk/88002/20003', { teamId: '88002', studentId: '20003' }],
   ])('should open the %s channel and record what it receives, heartbeats aside', async (channel, pathname, params) => {
     const ws = await open(pathname)
     ws.send(JSON.stringify({ type: 'heartbeat', timestamp: 1 }))
@@ -55,6 +55,7 @@ describe('socket channels', () => {
     ['an id that is not a number', '/ws/pk/abc', 404],
     ['a pupil profile id instead of the pupil id', '/ws/pk/30001', 403],
     ['an unknown account', '/ws/booth/99999/app', 403],
+    ['a team channel of a team the pupil is not in', '/ws/teamPk/88002/20004', 403],
   ])('should refuse %s', async (_what, pathname, status) => {
     await expect(open(pathname)).rejects.toThrow(`refused ${status}`)
   })
