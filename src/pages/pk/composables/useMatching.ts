@@ -1,6 +1,8 @@
 // The matching session of one visit to the matching page: what it asks the server for on show, and
 // the one cancel it sends when it is left before a battle has started.
 import { computed, ref } from 'vue'
+import { pages } from '@/config/routes'
+import { preloadPage } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/pageHooks'
 import { useInviteStore } from '@/stores/modules/pk'
 import { idOf } from '@/utils/replyOk'
@@ -47,13 +49,17 @@ export function useMatching() {
     }
   }
 
-  // The last battle is cleared once, when this session begins, and not when a battle start came in
-  // before the page did (the invitee's accept races the server's start): a start must survive the page
-  // being opened or shown again.
+  // The last battle is cleared once, when this session begins, so that a battle start arriving before
+  // the page is opened or shown again survives. An invitee's session began with "接受" (the popup
+  // cleared then, and the server may answer before this page is up), so it arrives without `studentId`
+  // and clears nothing; nor does any page whose battle start is already under way.
   onLoad((q) => {
     mode.value = modeOf(q.padding_enterInto)
     invitee.value = idOf(q.studentId)
-    if (invite.startTimeout === null) invite.clearOpponentInfo()
+    const invited = mode.value === 2 && invitee.value === undefined
+    if (!invited && invite.startTimeout === null) invite.clearOpponentInfo()
+    // the play page opens 2000 ms after the battle start: its code is loaded while the player waits
+    preloadPage(pages['pk/play'])
   })
   onShow(() => {
     if (!started.value) startStep()

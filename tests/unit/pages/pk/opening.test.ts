@@ -31,10 +31,11 @@ describe('the matching page', () => {
   })
 
   it.each([
-    ['friend', '2', '等待进入'],
-    ['team', '3', '寻找对局中'],
-  ])('should start the clock at once and send nothing in %s mode', async (_name, mode, title) => {
-    const { wrapper, sent, matchingClock } = await open({ padding_enterInto: mode })
+    ['friend', { padding_enterInto: '2', studentId: '8002' }, '等待进入'],
+    ['friend, as the invitee (the popup has cleared the last battle)', { padding_enterInto: '2' }, '等待进入'],
+    ['team', { padding_enterInto: '3' }, '寻找对局中'],
+  ])('should start the clock at once and send nothing in %s mode', async (_name, query, title) => {
+    const { wrapper, sent, matchingClock } = await open(query, { battleId: null })
     expect(matchingClock).toHaveBeenCalledTimes(1)
     expect(sent).not.toHaveBeenCalled()
     expect(wrapper.find('[data-test="opening-title"]').text()).toBe(title)
@@ -46,7 +47,8 @@ describe('the matching page', () => {
     ['friend, as the invitee', { padding_enterInto: '2' }, [{ type: 'cancel_friend_pk' }]],
     ['team', { padding_enterInto: '3' }, []],
   ])('should send the cancel of %s mode once when left before the battle starts', async (_name, query, expected) => {
-    const { hooks, sent } = await open(query)
+    const q: Record<string, string> = query
+    const { hooks, sent } = await open(q, q.padding_enterInto === '2' && q.studentId === undefined ? { battleId: null } : {})
     sent.mockClear()
     hooks.emitUnload()
     hooks.emitUnload()
@@ -74,6 +76,12 @@ describe('the matching page', () => {
     expect(store.battleId).toBe('b-early')
     hooks.emitUnload()
     expect(sent).not.toHaveBeenCalled()
+  })
+
+  it('should leave an invitee\'s battle to the popup that began the session', async () => {
+    const { store, cleared } = await open({ padding_enterInto: '2' }, { battleId: 'b-accepted', opponentInfo: { studentId: 8002, id: 5, name: '小刚' } })
+    expect(cleared).not.toHaveBeenCalled()
+    expect(store.battleId).toBe('b-accepted')
   })
 
   it('should show the paired opponent as text, and 即将开始 in friend mode', async () => {
