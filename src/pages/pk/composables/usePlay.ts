@@ -3,14 +3,15 @@
 // counts from the page's first show, so coming back from the background does not shorten it.
 import { computed, ref, watch, type Ref } from 'vue'
 import { pages } from '@/config/routes'
-import { redirectTo } from '@/platform/navigation'
+import { preloadPage, redirectTo } from '@/platform/navigation'
 import { onBackPress, onLoad, onShow } from '@/platform/pageHooks'
 import { toast } from '@/platform/ui'
 import { useInviteStore } from '@/stores/modules/pk'
 import { useStopwatch } from '@/utils/stopwatch'
 import { hasRecord, planAnswered } from '@/pages/atonceAnswer/composables/slotState'
 import type { QuestionTypeApi } from '@/components/question/api'
-import type { PageUrl } from '@/config/routes'
+import { backToPkHome } from './backToPkHome'
+import type { PagePath, PageUrl } from '@/config/routes'
 import type { AnswerSlot, AnswerSlots, ExerciseQuestion } from '@/types/question'
 
 export const CHOOSE_FIRST = '请选择答案'
@@ -28,12 +29,16 @@ export function usePlay(dispatcher: Ref<QuestionTypeApi | null>) {
   const questions = computed<ExerciseQuestion[]>(() => (Array.isArray(invite.questions) ? invite.questions : []))
   const total = computed(() => questions.value.length)
   const shown = computed(() => questions.value[position.value])
-  const resultPage = (): PageUrl => (team.value ? pages['pk/teamResult'] : pages['pk/result'])
+  const resultPage = (): PagePath => (team.value ? pages['pk/teamResult'] : pages['pk/result'])
   const timeUsed = () => stopwatch.elapsed.value * 1000
 
-  function leaveFor(url: PageUrl) {
+  function stop() {
     over = true
     stopwatch.stop()
+  }
+
+  function leaveFor(url: PageUrl) {
+    stop()
     redirectTo({ url }).catch((e: unknown) => console.error('[pk/play] leave', e instanceof Error ? e.message : e))
   }
 
@@ -83,11 +88,13 @@ export function usePlay(dispatcher: Ref<QuestionTypeApi | null>) {
     leaveShown.value = false
     if (team.value) invite.sendTeamMessage({ type: 'confirm_team_quit', confirm: true, timeUsed: timeUsed() })
     else invite.sendMessage({ type: 'confirm_quit', confirm: true, battleId: invite.battleId ?? '', timeUsed: timeUsed() })
-    leaveFor(pages.pk)
+    stop()
+    void backToPkHome()
   }
 
   onLoad((q) => {
     team.value = q.type !== undefined
+    preloadPage(resultPage())
   })
   onShow(() => {
     if (over) return
@@ -104,8 +111,7 @@ export function usePlay(dispatcher: Ref<QuestionTypeApi | null>) {
   // the first system back asks; a second one while asking leaves without a word
   onBackPress(() => {
     if (leaveShown.value || over) {
-      over = true
-      stopwatch.stop()
+      stop()
       return false
     }
     leaveShown.value = true
