@@ -90,8 +90,23 @@ export class TeamEngine {
     this.pk.teamSockets.set(studentId, { teamId, ws })
     ws.on('message', (data: RawData) => this.receive(teamId, studentId, data))
     ws.on('close', () => {
-      if (this.pk.teamSockets.get(studentId)?.ws === ws) this.pk.teamSockets.delete(studentId)
+      if (this.pk.teamSockets.get(studentId)?.ws !== ws) return
+      this.pk.teamSockets.delete(studentId)
+      if (this.currentBattle(teamId)) this.holdForReconnection(teamId, studentId)
     })
+  }
+
+  /** A member who lost the channel mid-battle may come back within the grace; else what was answered counts. */
+  private holdForReconnection(teamId: number, studentId: number): void {
+    const b = this.currentBattle(teamId)
+    if (!b) return
+    b.timers.push(setTimeout(() => {
+      const me = b.own.members.find((m) => m.studentId === studentId)
+      if (b.decided || !me || me.finished || this.pk.teamSockets.has(studentId)) return
+      me.finished = true
+      this.pk.inBattle.delete(studentId)
+      this.progress(b)
+    }, this.pk.script(studentId).reconnectGraceMs))
   }
 
   private send(studentId: number, frame: Record<string, unknown>): void {

@@ -416,3 +416,6 @@ export const useInviteStore = defineStore('invite', {
 })
 
 export type InviteStore = ReturnType<typeof useInviteStore>
+
+// the e2e suite and the bench reach the battle store of the running test build
+if (__TEST_HOOKS__ && typeof window !== 'undefined') (window as { __TAVIMO_PK__?: typeof useInviteStore }).__TAVIMO_PK__ = useInviteStore

@@ -247,6 +247,20 @@ describe('team battle', () => {
     await mate.next('team_matching_canceled')
   })
 
+  it('should count what a member answered once the channel stays lost past the grace', async () => {
+    await quickScript(server, ME, { reconnectGraceMs: 30 })
+    const captain = await team(ME)
+    captain.send({ type: 'start_team_matching' })
+    await captain.next('team_waiting_page')
+    await new Promise((r) => setTimeout(r, 60))
+    captain.send(READY)
+    const start = await captain.next('team_battle_start')
+    captain.send({ type: 'submit_team_answer', battleId: start.battleId, timeUsed: 3000, currentProgress: 1 })
+    await captain.next('team_answer_submitted')
+    captain.ws.terminate()
+    await expect.poll(() => server.state.pk.inBattle.has(ME), { timeout: 5000 }).toBe(false)
+  })
+
   it('should refuse a team channel once the pupil has left the team', async () => {
     await call(server, '/__control/pk/team', { body: { teamName: '新队', memberIds: [20001, 20002] } })
     await expect(openPeer(server, `/ws/teamPk/${TEAM}/20001`)).rejects.toThrow('refused 403')
