@@ -41,14 +41,20 @@ describe('the friend invitation popup', () => {
     ['接受', { battleId: 'b-1' }, 'pk-invitation-accept', true],
     ['确定 of an ended invitation', { battleId: 'b-1', friend_close: true, message: '邀请已过期' }, 'pk-invitation-ok', false],
   ] as const)('should answer %s on the single channel and hide the popup', async (_name, info, button, accepted) => {
-    const { wrapper, store, sent } = await open({ name: '小明', ...info })
+    const { wrapper, store, sent, cleared } = await open({ name: '小明', ...info })
     await wrapper.find(`[data-test="${button}"]`).trigger('click')
     expect(frames(sent)).toEqual([{ type: 'friend_pk_response', battleId: 'b-1', accepted }])
     expect(store.isShowPkLnvitation).toBe(false)
     await flushPromises()
     expect(wrapper.find('[data-test="pk-invitation"]').exists()).toBe(false)
-    if (accepted) expect(redirectTo).toHaveBeenCalledWith({ url: '/src/pages/pk/opening?padding_enterInto=2' })
-    else expect(redirectTo).not.toHaveBeenCalled()
+    if (accepted) {
+      expect(redirectTo).toHaveBeenCalledWith({ url: '/src/pages/pk/opening?padding_enterInto=2' })
+      // the last battle goes before the server can answer the acceptance with the new one
+      expect(cleared.mock.invocationCallOrder[0]).toBeLessThan(sent.mock.invocationCallOrder[0])
+    } else {
+      expect(redirectTo).not.toHaveBeenCalled()
+      expect(cleared).not.toHaveBeenCalled()
+    }
   })
 
   it('should leave only 确定 once the invitation has ended', async () => {

@@ -1,0 +1,70 @@
+// The matching session of one visit to the matching page: what it asks the server for on show, and
+// the one cancel it sends when it is left before a battle has started.
+import { computed, ref } from 'vue'
+import { pages } from '@/config/routes'
+import { preloadPage } from '@/platform/navigation'
+import { onLoad, onShow, onUnload } from '@/platform/pageHooks'
+import { useInviteStore } from '@/stores/modules/pk'
+import { idOf } from '@/utils/replyOk'
+import type { Id } from '@/types/api'
+import type { SingleOutgoingMessage } from '@/types/pk'
+import type { OpponentView } from './battleView'
+
+/** 1 random, 2 friend, 3 team. */
+export type MatchingMode = 1 | 2 | 3
+
+export function modeOf(raw: string | undefined): MatchingMode {
+  const n = Number(raw)
+  return n === 2 || n === 3 ? n : 1
+}
+
+export function useMatching() {
+  const invite = useInviteStore()
+  const mode = ref<MatchingMode>(1)
+  const invitee = ref<Id | undefined>()
+  let cancelled = false
+
+  const opponent = computed(() => invite.opponentInfo as OpponentView)
+  const opponentKnown = computed(() => idOf(opponent.value.studentId) !== undefined)
+  const started = computed(() => invite.battleId !== null && invite.battleId !== undefined)
+
+  function startStep() {
+    if (mode.value === 1) {
+      const me = invite.meInfo
+      invite.sendMessage({ type: 'start_matching', gradeCode: me.gradeCode, subjectCode: me.subjectCode, difficulty: me.exerciseDifficulty })
+    } else {
+      invite.startMatchingTimer()
+    }
+  }
+
+  function cancelStep() {
+    if (cancelled || started.value) return
+    cancelled = true
+    if (mode.value === 2) {
+      // the invitee has nobody to name: its cancel goes without `inviteeId`
+      const cancel = invitee.value === undefined ? { type: 'cancel_friend_pk' } : { type: 'cancel_friend_pk', inviteeId: invitee.value }
+      invite.sendMessage(cancel as SingleOutgoingMessage)
+    } else if (mode.value === 1) {
+      invite.sendMessage({ type: 'cancel_matching' })
+    }
+  }
+
+  // The last battle is cleared once, when this session begins, so that a battle start arriving before
+  // the page is opened or shown again survives. An invitee's session began with "接受" (the popup
+  // cleared then, and the server may answer before this page is up), so it arrives without `studentId`
+  // and clears nothing; nor does any page whose battle start is already under way.
+  onLoad((q) => {
+    mode.value = modeOf(q.padding_enterInto)
+    invitee.value = idOf(q.studentId)
+    const invited = mode.value === 2 && invitee.value === undefined
+    if (!invited && invite.startTimeout === null) invite.clearOpponentInfo()
+    // the play page opens 2000 ms after the battle start: its code is loaded while the player waits
+    preloadPage(pages['pk/play'])
+  })
+  onShow(() => {
+    if (!started.value) startStep()
+  })
+  onUnload(cancelStep)
+
+  return { mode, invite, opponent, opponentKnown, startStep }
+}
