@@ -43,7 +43,7 @@ function scrollTo(y: number) {
 function rows() {
   return wrapper!
     .findAll<HTMLElement>('[data-test="notebook-lesson"]')
-    .map((r) => ({ el: r.element, title: r.find('.notebook-row__title').text(), y: Number(/translateY\(([\d.]+)px\)/.exec(r.element.style.transform)?.[1]) }))
+    .map((r) => ({ el: r.element, title: r.find('.notebook-row__title').text(), y: Number(/^([\d.]+)px$/.exec(r.element.style.top)?.[1]) }))
     .sort((a, b) => a.y - b.y)
 }
 
