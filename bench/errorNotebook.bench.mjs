@@ -47,12 +47,14 @@ function openNotebook(page) {
     ({ url, count }) =>
       new Promise((resolve, reject) => {
         const route = url.slice(1)
-        // every unit is in the page, and the ones in sight show their lessons
+        // every unit is in the page, and the ones in sight show lessons over their panels
         const drawn = () => {
-          const units = [...document.querySelectorAll(`.page-host[data-route="${route}"] [data-test="notebook-unit"]`)]
+          const host = document.querySelector(`.page-host[data-route="${route}"]`)
+          const units = [...(host?.querySelectorAll('[data-test="notebook-unit"]') ?? [])]
           if (units.length < count) return false
-          const inSight = units.filter((u) => u.getBoundingClientRect().top < innerHeight)
-          return inSight.length > 0 && inSight.every((u) => u.querySelector('[data-test="notebook-lesson"]'))
+          const lessons = [...host.querySelectorAll('[data-test="notebook-lesson"]')].map((l) => l.getBoundingClientRect())
+          const inSight = units.map((u) => u.getBoundingClientRect()).filter((u) => u.top < innerHeight)
+          return inSight.length > 0 && inSight.every((u) => lessons.some((l) => l.top >= u.top && l.bottom <= u.bottom + 1))
         }
         const observer = new MutationObserver(() => {
           if (!drawn()) return
