@@ -49,9 +49,6 @@ const AUTO_SETTLE_MS = 3000
 /** The start command behind "开始获取数据". */
 export const START_COMMAND = 'C001FF'
 
-/** Queries of the pen's model, battery and firmware version; each answer begins "C1" and the query's byte. */
-export const PEN_QUERIES = Object.freeze({ model: 'C002FF', battery: 'C003FF', version: 'C004FF' })
-
 export type Ok<T = unknown> = (result: T) => void
 export type Fail = (error: unknown) => void
 

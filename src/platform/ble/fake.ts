@@ -1,7 +1,7 @@
 // An in-process dot-pattern pen for the test build and the unit tests: it advertises like the pen
 // (manufacturer data "1234" and its address reversed), beside a device that is no pen, offers the pen's
-// services, answers the model, battery and version queries on the command channel and streams a short
-// stroke of dot packets after the start command. Only the test build can carry it (see platform/ble).
+// services, reports its model, battery and version on the command channel once that channel's
+// notifications are on, and streams a short stroke of dot packets after the start command. Only the test build can carry it (see platform/ble).
 import {
   BleError,
   listenerSlots,
@@ -61,12 +61,8 @@ export const FAKE_STROKE: number[][] = [
   hex('FC 08 04 A0 54 50 A1 68 00 0C'),
 ]
 
-/** Replies by command, the command as upper-case hexadecimal. */
-const REPLIES: Record<string, string[]> = {
-  C002FF: ['c10201'],
-  C003FF: ['c1035000'],
-  C004FF: ['c1040102'],
-}
+/** What the pen reports of itself on the command channel: its model, battery and version. */
+const STATE_REPORTS = ['c10201', 'c1035000', 'c1040102']
 const START = 'C001FF'
 
 export interface FakeCentralOptions {
@@ -123,12 +119,9 @@ export function createFakeCentral(options: FakeCentralOptions = {}): FakeCentral
   }
 
   function answer(deviceId: string, command: string) {
-    if (command === START) {
-      // two packets a notification, as the pen packs them
-      for (let i = 0; i < FAKE_STROKE.length; i += 2) send(deviceId, toHex(FAKE_STROKE.slice(i, i + 2).flat()), 40 + i * 20)
-      return
-    }
-    for (const reply of REPLIES[command] ?? []) send(deviceId, reply, 30)
+    if (command !== START) return
+    // two packets a notification, as the pen packs them
+    for (let i = 0; i < FAKE_STROKE.length; i += 2) send(deviceId, toHex(FAKE_STROKE.slice(i, i + 2).flat()), 40 + i * 20)
   }
 
   return {
@@ -179,6 +172,7 @@ export function createFakeCentral(options: FakeCentralOptions = {}): FakeCentral
     async startNotifications(deviceId, _serviceId, characteristicId) {
       requireConnected(deviceId)
       notifying.add(`${deviceId}|${characteristicId.toLowerCase()}`)
+      if (sameUuid(characteristicId, REPLY_CHANNEL)) for (const report of STATE_REPORTS) send(deviceId, report, 30)
     },
     async write(deviceId, serviceId, characteristicId, bytes) {
       requireConnected(deviceId)

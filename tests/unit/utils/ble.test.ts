@@ -171,16 +171,17 @@ describe('PenLink with the fake pen', () => {
     expect(receive.mock.calls).toEqual([['fc0c04']])
   })
 
-  it('should hear the model reply and the stroke after the commands', async () => {
+  it("should hear the pen's own report once its channel is on, and the stroke after the start command", async () => {
     setUp()
     const receive = vi.fn()
     link.getBleData(receive)
     await connect()
-    link.sendCommand('C002FF')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(receive.mock.calls.map(([h]) => h)).toEqual(['c10201', 'c1035000', 'c1040102'])
     link.sendCommand('C001FF')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(receive.mock.calls[0][0]).toBe('c10201')
-    expect(receive.mock.calls.slice(1).every(([h]) => h.length === 40 || h.length === 20)).toBe(true)
+    expect(receive.mock.calls.length).toBeGreaterThan(3)
+    expect(receive.mock.calls.slice(3).every(([h]) => h.length === 40 || h.length === 20)).toBe(true)
   })
 
   it('should clear isConnect on a disconnect and answer "123"', async () => {

@@ -28,7 +28,7 @@ export function mergeFound(list: readonly PenDevice[], delivered: readonly PenDe
   return [...merged.values()]
 }
 
-export function usePenScan(options: { onConnected?: () => void } = {}) {
+export function usePenScan() {
   const found = shallowRef<PenDevice[]>([])
   const connecting = ref(false)
   const link = penLink
@@ -93,7 +93,6 @@ export function usePenScan(options: { onConnected?: () => void } = {}) {
                   link.notifyCommand()
                   link.bleVo.isConnect = true
                   link.listenBleStat()
-                  options.onConnected?.()
                 },
                 () => fail(release, TEXTS.characteristicFailed),
               ),

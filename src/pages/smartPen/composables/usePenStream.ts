@@ -1,5 +1,5 @@
-// What the connected pen sends on its command channel: the answers to the model, battery and version
-// queries, and the dot packets of what is written (several 10-byte packets a notification). Answers
+// What the connected pen sends on its command channel: its reports of model, battery and version,
+// and the dot packets of what is written (several 10-byte packets a notification). Answers
 // begin "c1"; everything else is taken as dot packets, each decoded on its own, a malformed one
 // yielding nothing.
 import { ref } from 'vue'

@@ -177,7 +177,8 @@ describe('the pen', () => {
     expect(card.find('[data-test="pen-battery"]').text()).toBe('电量：80%')
     await wrapper.find('[data-test="start-pen"]').trigger('click')
     await at(1000)
-    expect(pen.central?.written.map((w) => w.hex)).toContain('C001FF')
+    // the start command is all the app ever writes to the pen
+    expect(pen.central?.written.map((w) => w.hex)).toEqual(['C001FF'])
     expect(wrapper.find('[data-test="pen-dots"]').text()).toBe('已接收12个点，1笔')
   })
 
