@@ -12,7 +12,7 @@ import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { entryFiles } from '../bench/coldstart.bench.mjs'
 
-export const TEST_HOOK_NAMES = ['__TAVIMO_DEVICE__', '__TAVIMO_NAV__', '__TAVIMO_BLE_FAKE__']
+export const TEST_HOOK_NAMES = ['__TAVIMO_DEVICE__', '__TAVIMO_NAV__', '__TAVIMO_BLE_FAKE__', '__TAVIMO_PK__']
 
 function files(dir) {
   return readdirSync(dir).flatMap((name) => {
