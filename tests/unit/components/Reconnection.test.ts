@@ -74,9 +74,10 @@ describe('Reconnection', () => {
     expect(switchTab).toHaveBeenCalledWith({ url: '/src/pages/Tutoringmaterials/index' })
   })
 
-  it('should be registered for the whole app under its name', () => {
+  it('should be registered for the whole app under its name, loading the dialog when first placed', async () => {
     const app = createApp({})
     registerGlobalComponents(app)
-    expect(app.component('Reconnection')).toBe(Reconnection)
+    const registered = app.component('Reconnection') as { __asyncLoader?: () => Promise<unknown> }
+    expect(await registered.__asyncLoader?.()).toBe(Reconnection)
   })
 })
