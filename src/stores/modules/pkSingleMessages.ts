@@ -35,6 +35,8 @@ async function profileOf(studentId: Id): Promise<PkProfile | undefined> {
 }
 
 async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
+  const questions = parseEmbeddedList<ExerciseQuestion>(frame.questions)
+  if (!questions) return
   const epochs = [store.channelEpoch, store.battleEpoch]
   let opponent: PkProfile | ReturnType<InviteStore['generateUserInfo']>
   if (sameId(frame.opponentId, -1)) {
@@ -57,7 +59,7 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   }
   store.opponentInfo = opponent
   store.battleId = battleId
-  store.questions = parseEmbeddedList<ExerciseQuestion>(frame.questions) ?? []
+  store.questions = questions
   store.stopMatchingTimer()
   store.scheduleBattleStart('single', battleId, () => {
     void redirectTo({ url: pageUrl(pages['pk/play'], { battleId }) })

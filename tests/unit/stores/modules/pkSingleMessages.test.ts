@@ -57,12 +57,27 @@ describe('battle start', () => {
 
   it.each([
     ['the text "null"', 'null'],
-    ['text that is not JSON', '[{"problemId":'],
-    ['a record instead of a list', '{"problemId":1}'],
+    ['absent', undefined],
   ])('should start with no questions when they come as %s', (_case, questions) => {
     start({ questions })
     expect(kit.store.questions).toEqual([])
     expect(kit.store.battleId).toBe('b1')
+  })
+
+  it.each([
+    ['text that is not JSON', '[{"problemId":', -1],
+    ['a record instead of a list', '{"problemId":1}', -1],
+    ['text that is not JSON, from a pupil', '[{"problemId":', 3002],
+  ])('should change nothing when the questions come as %s', async (_case, questions, opponentId) => {
+    kit.store.clearOpponentInfo()
+    kit.store.questions = [QUESTION]
+    kit.store.startMatchingTimer()
+    start({ questions, opponentId })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(getStudentPKData).not.toHaveBeenCalled()
+    expect([kit.store.battleId, kit.store.opponentInfo, kit.store.questions]).toEqual([null, { id: null }, [QUESTION]])
+    expect(kit.store.startTime).toBe('00:05')
+    expect(redirectTo).not.toHaveBeenCalled()
   })
 
   it("should load a pupil opponent's profile by the message's id", async () => {

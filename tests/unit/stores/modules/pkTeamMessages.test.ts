@@ -43,14 +43,20 @@ describe('team ready room', () => {
   })
 
   it.each([
-    ['text that is not JSON', '[{"studentId":'],
-    ['"null"', 'null'],
-    ['no list at all', undefined],
-  ])('should take a readiness list that comes as %s as empty', (_case, membersStatus) => {
+    ['"null"', 'null', []],
+    ['no list at all', undefined, []],
+    ['text that is not JSON', '[{"studentId":', READY],
+    ['a record instead of a list', '{"studentId":2001}', READY],
+  ])('should read a readiness list that comes as %s', (_case, membersStatus, expected) => {
     kit.store.teamOnlineInfo = READY
     fromServer({ type: 'team_members_prepare_status', membersStatus })
+    expect(kit.store.teamOnlineInfo).toEqual(expected)
+  })
+
+  it('should not open the ready room on a readiness list that does not parse', () => {
+    fromServer({ type: 'team_waiting_page', membersStatus: '[{"studentId":' })
+    expect(kit.store.isShowTeamPkLnvitation).toBe(false)
     expect(kit.store.teamOnlineInfo).toEqual([])
-    expect(kit.store.everyMemberReady()).toBe(false)
   })
 
   it.each([
@@ -147,11 +153,33 @@ describe('team battle', () => {
     start()
     fromServer({
       type: 'team_progress_update', opponentProgress: 2, initiatorProgress: 3,
-      team1Members: JSON.stringify([member('林小雨', 1000)]), team2Members: 'not json',
+      team1Members: JSON.stringify([member('林小雨', 1000)]), team2Members: 'null',
     })
     expect(kit.store.opponentInfo.opponentProgress).toBe(2)
     expect(kit.store.teamInfo.initiatorProgress).toBe(3)
     expect(kit.store.teamPKresult).toEqual({ team1Members: [member('林小雨', 1000)], team2Members: [] })
+  })
+
+  it.each([
+    ['team_progress_update', { opponentProgress: 4, initiatorProgress: 4 }],
+    ['team_battle_result', { team1CorrectCount: 9, team2CorrectCount: 1, winnerTeamId: 7 }],
+  ])('should change nothing on a "%s" whose member list does not parse', (type, over) => {
+    start()
+    const before = { team1Members: [member('林小雨', 1000)], team2Members: [member('王小明', 2000)] }
+    kit.store.teamPKresult = before
+    kit.store.opponentInfo = { ...kit.store.opponentInfo, opponentProgress: 1 }
+    kit.store.teamInfo = { ...kit.store.teamInfo, initiatorProgress: 1 }
+    fromServer({ type, team1Members: JSON.stringify([member('林小雨', 3000)]), team2Members: '[{"studentName":', ...over })
+    expect(kit.store.teamPKresult).toEqual(before)
+    expect([kit.store.opponentInfo.opponentProgress, kit.store.teamInfo.initiatorProgress]).toEqual([1, 1])
+  })
+
+  it('should not start a team battle whose questions do not parse', async () => {
+    kit.store.questions = [{ problemId: 3 }] as never
+    start({ questions: 'not json' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([kit.store.battleId, kit.store.questions]).toEqual([null, [{ problemId: 3 }]])
+    expect(redirectTo).not.toHaveBeenCalled()
   })
 
   it.each([
