@@ -6,6 +6,7 @@ import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { pageUrl } from '@/utils/query'
 import { idOf, replyRecord } from '@/utils/replyOk'
+import { backToPkHome } from '@/utils/pkNavigation'
 import { countOf, parseEmbeddedList, parseFrame, sameId, textOf } from '@/utils/pkWire'
 import type { Id } from '@/types/api'
 import type { ExerciseQuestion } from '@/types/question'
@@ -153,7 +154,7 @@ export function handleSingleMessage(store: InviteStore, data: string): void {
       endInvitation(store, frame)
       break
     case 'error_problem':
-      void redirectTo({ url: pages.pk })
+      void backToPkHome()
       notice(textOf(frame.message))
       break
     default:

@@ -4,6 +4,7 @@ import { pages } from '@/config/routes'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { pageUrl } from '@/utils/query'
 import { idOf } from '@/utils/replyOk'
+import { backToPkHome } from '@/utils/pkNavigation'
 import { countOf, parseEmbeddedList, parseFrame, sameId, textOf } from '@/utils/pkWire'
 import type { Id } from '@/types/api'
 import type { ExerciseQuestion } from '@/types/question'
@@ -107,7 +108,7 @@ export function handleTeamMessage(store: InviteStore, data: string): void {
       void redirectTo({ url: pageUrl(pages['pk/opening'], { padding_enterInto: 3 }) })
       break
     case 'team_matching_canceled':
-      void redirectTo({ url: pages.pk })
+      void backToPkHome()
       break
     case 'team_member_removed':
       store.isShowTeamPKInvitation = false
@@ -135,7 +136,7 @@ export function handleTeamMessage(store: InviteStore, data: string): void {
       break
     case 'error_problem':
       notice(textOf(frame.message))
-      void redirectTo({ url: pages.pk })
+      void backToPkHome()
       break
     case 'team_pk_cancel':
       store.isShowTeamPkLnvitation = false

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStudentPKData } from '@/api/pk'
-import { getCurrentPages, redirectTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { OPPONENT_FAILED_TEXT, OPPONENT_LEFT_TEXT } from '@/stores/modules/pkSingleMessages'
 import { ROBOT_GIVEN_NAMES, ROBOT_SCHOOLS, ROBOT_SURNAMES } from '@/utils/pkRobot'
@@ -235,10 +235,17 @@ describe('failures and invitations', () => {
     expect(kit.store.showGoBackModal).toBe(dialog)
   })
 
-  it('should return to the PK home with the message on "error_problem"', () => {
+  it.each([
+    ['back to the one below', ['src/pages/pk/index', 'src/pages/pk/play'], 'back'],
+    ['to a new one, with none below', ['src/pages/pk/opening'], 'replace'],
+  ])('should return to the PK home with the message on "error_problem": %s', async (_case, stack, way) => {
+    vi.mocked(getCurrentPages).mockReturnValue(stack.map((route, i) => ({ id: i + 1, route, query: {} })))
     fromServer({ type: 'error_problem', message: '题目不足' })
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/src/pages/pk/index' })
+    await flush()
     expect(toast).toHaveBeenCalledWith('题目不足')
+    expect([vi.mocked(navigateBack).mock.calls, vi.mocked(redirectTo).mock.calls]).toEqual(
+      way === 'back' ? [[[{ delta: 1 }]], []] : [[], [[{ url: '/src/pages/pk/index' }]]],
+    )
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { redirectTo, switchTab } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { CAPTAIN_CANCELED_TEXT, MEMBER_CANCELED_TEXT } from '@/stores/modules/pkTeamMessages'
 import { pkChannelKit, type PkChannelKit } from '../../../helpers/pkChannels'
@@ -98,10 +98,16 @@ describe('team ready room', () => {
   it.each([
     ['team_matching_canceled', {}, ''],
     ['error_problem', { message: '队伍人数不足' }, '队伍人数不足'],
-  ])('should return to the PK home on "%s"', (type, members, text) => {
+  ])('should return to the PK home on "%s", a new one only with none below', (type, members, text) => {
     fromServer({ type, ...members })
     expect(redirectTo).toHaveBeenCalledWith({ url: '/src/pages/pk/index' })
     expect(vi.mocked(toast).mock.calls).toEqual(text ? [[text]] : [])
+
+    vi.mocked(redirectTo).mockClear()
+    vi.mocked(getCurrentPages).mockReturnValueOnce(['src/pages/pk/index', 'src/pages/pk/opening'].map((route, i) => ({ id: i + 1, route, query: {} })))
+    fromServer({ type, ...members })
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(redirectTo).not.toHaveBeenCalled()
   })
 
   it.each([
