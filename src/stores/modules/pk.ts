@@ -408,9 +408,12 @@ export const useInviteStore = defineStore('invite', {
       return generateRobot()
     },
 
-    /** Every member of the ready room is ready (an empty room is not). */
+    /**
+     * Every member of the ready room is ready: the captain's start check. An empty room counts as ready
+     * (the captain starts with whoever is there).
+     */
     everyMemberReady(): boolean {
-      return this.teamOnlineInfo.length > 0 && this.teamOnlineInfo.every(isMemberReady)
+      return Array.isArray(this.teamOnlineInfo) && this.teamOnlineInfo.every(isMemberReady)
     },
   },
 })

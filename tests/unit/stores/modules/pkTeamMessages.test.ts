@@ -43,6 +43,15 @@ describe('team ready room', () => {
   })
 
   it.each([
+    ['an empty room', [], true],
+    ['everyone ready (1 and "1")', [{ ...READY[0] }, { ...READY[1], inviteStatus: '1' }], true],
+    ['one not yet', READY, false],
+  ])('should pass the start check only when ready: %s', (_case, list, ready) => {
+    fromServer({ type: 'team_waiting_page', membersStatus: JSON.stringify(list) })
+    expect(kit.store.everyMemberReady()).toBe(ready)
+  })
+
+  it.each([
     ['"null"', 'null', []],
     ['no list at all', undefined, []],
     ['text that is not JSON', '[{"studentId":', READY],
