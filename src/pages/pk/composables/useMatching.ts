@@ -7,7 +7,6 @@ import { onLoad, onShow, onUnload } from '@/platform/pageHooks'
 import { useInviteStore } from '@/stores/modules/pk'
 import { idOf } from '@/utils/replyOk'
 import type { Id } from '@/types/api'
-import type { SingleOutgoingMessage } from '@/types/pk'
 import type { OpponentView } from './battleView'
 
 /** 1 random, 2 friend, 3 team. */
@@ -41,9 +40,8 @@ export function useMatching() {
     if (cancelled || started.value) return
     cancelled = true
     if (mode.value === 2) {
-      // the invitee has nobody to name: its cancel goes without `inviteeId`
-      const cancel = invitee.value === undefined ? { type: 'cancel_friend_pk' } : { type: 'cancel_friend_pk', inviteeId: invitee.value }
-      invite.sendMessage(cancel as SingleOutgoingMessage)
+      const inviteeId = invitee.value
+      invite.sendMessage(inviteeId === undefined ? { type: 'cancel_friend_pk' } : { type: 'cancel_friend_pk', inviteeId })
     } else if (mode.value === 1) {
       invite.sendMessage({ type: 'cancel_matching' })
     }
