@@ -38,6 +38,7 @@ async function profileOf(studentId: Id): Promise<PkProfile | undefined> {
 async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   const questions = parseEmbeddedList<ExerciseQuestion>(frame.questions)
   if (!questions) return
+  store.startPending = true
   const epochs = [store.channelEpoch, store.battleEpoch]
   let opponent: PkProfile | ReturnType<InviteStore['generateUserInfo']>
   if (sameId(frame.opponentId, -1)) {
@@ -45,9 +46,11 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   } else {
     const opponentId = idOf(frame.opponentId)
     const profile = opponentId === undefined ? undefined : await profileOf(opponentId)
-    // the channels were closed or a new match began while the profile was on its way
+    // the channels were closed or a new match began while the profile was on its way (and either
+    // lowered the pending flag)
     if (store.channelEpoch !== epochs[0] || store.battleEpoch !== epochs[1]) return
     if (!profile) {
+      store.startPending = false
       store.failMatching(OPPONENT_FAILED_TEXT)
       return
     }
@@ -55,6 +58,7 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   }
   const battleId = idOf(frame.battleId)
   if (battleId === undefined) {
+    store.startPending = false
     store.failMatching(BATTLE_INVALID_TEXT)
     return
   }

@@ -25,7 +25,8 @@ export function useMatching() {
 
   const opponent = computed(() => invite.opponentInfo as OpponentView)
   const opponentKnown = computed(() => idOf(opponent.value.studentId) !== undefined)
-  const started = computed(() => invite.battleId !== null && invite.battleId !== undefined)
+  // a battle start under way counts as started: no second request, no cancel
+  const started = computed(() => invite.startPending || (invite.battleId !== null && invite.battleId !== undefined))
 
   function startStep() {
     if (mode.value === 1) {
@@ -48,14 +49,12 @@ export function useMatching() {
   }
 
   // The last battle is cleared once, when this session begins, so that a battle start arriving before
-  // the page is opened or shown again survives. An invitee's session began with "接受" (the popup
-  // cleared then, and the server may answer before this page is up), so it arrives without `studentId`
-  // and clears nothing; nor does any page whose battle start is already under way.
+  // the page is opened or shown again survives; a page opened while a battle start is under way (an
+  // invitee's, whose "接受" the server may answer before this page is up) belongs to it and clears nothing.
   onLoad((q) => {
     mode.value = modeOf(q.padding_enterInto)
     invitee.value = idOf(q.studentId)
-    const invited = mode.value === 2 && invitee.value === undefined
-    if (!invited && invite.startTimeout === null) invite.clearOpponentInfo()
+    if (!invite.startPending) invite.clearOpponentInfo()
     // the play page opens 2000 ms after the battle start: its code is loaded while the player waits
     preloadPage(pages['pk/play'])
   })

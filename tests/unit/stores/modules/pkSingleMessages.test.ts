@@ -80,6 +80,34 @@ describe('battle start', () => {
     expect(redirectTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['the profile loads', { code: 200, data: OPPONENT }, true],
+    ['the profile fails', { code: 500 }, false],
+  ])("should hold a pupil's battle start as pending while %s", async (_case, reply, pending) => {
+    let answer!: (r: ApiResponse<PkProfile>) => void
+    vi.mocked(getStudentPKData).mockReturnValue(new Promise((r) => (answer = r)))
+    start({ opponentId: 3002 })
+    expect([kit.store.startPending, kit.store.battleId]).toEqual([true, null])
+    answer(reply as ApiResponse<PkProfile>)
+    await flush()
+    expect(kit.store.startPending).toBe(pending)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(kit.store.startPending).toBe(false)
+    expect(vi.mocked(redirectTo).mock.calls.length).toBe(pending ? 1 : 0)
+  })
+
+  it.each([
+    ['the last battle is cleared', (s: PkChannelKit['store']) => s.clearOpponentInfo()],
+    ['the channels close', (s: PkChannelKit['store']) => s.closeSocket()],
+  ])('should drop a pending battle start when %s', async (_case, end) => {
+    start()
+    expect(kit.store.startPending).toBe(true)
+    end(kit.store)
+    expect(kit.store.startPending).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
   it("should load a pupil opponent's profile by the message's id", async () => {
     vi.mocked(getStudentPKData).mockResolvedValue({ code: 200, data: OPPONENT })
     start({ opponentId: '3002' })
