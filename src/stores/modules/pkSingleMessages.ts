@@ -35,6 +35,11 @@ async function profileOf(studentId: Id): Promise<PkProfile | undefined> {
   }
 }
 
+/** A battle start that went nowhere: still pending only if an earlier one's pause runs. */
+function settleStart(store: InviteStore): void {
+  store.startPending = store.startTimeout !== null
+}
+
 async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   const questions = parseEmbeddedList<ExerciseQuestion>(frame.questions)
   if (!questions) return
@@ -50,7 +55,7 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
     // lowered the pending flag)
     if (store.channelEpoch !== epochs[0] || store.battleEpoch !== epochs[1]) return
     if (!profile) {
-      store.startPending = false
+      settleStart(store)
       store.failMatching(OPPONENT_FAILED_TEXT)
       return
     }
@@ -58,7 +63,7 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   }
   const battleId = idOf(frame.battleId)
   if (battleId === undefined) {
-    store.startPending = false
+    settleStart(store)
     store.failMatching(BATTLE_INVALID_TEXT)
     return
   }
