@@ -29,7 +29,8 @@ export const SINGLE_FRAMES: Readonly<Record<string, Record<string, MemberRule>>>
   start_matching: { gradeCode: req(text), subjectCode: req(text), difficulty: req(difficulty) },
   cancel_matching: {},
   friend_pk_invite: { inviteeId: req(id), difficulty: req(difficulty), gradeCode: req(text), subjectCode: req(text) },
-  cancel_friend_pk: { inviteeId: req(id) },
+  // an invitee who accepted and leaves the matching page names nobody
+  cancel_friend_pk: { inviteeId: opt(id) },
   friend_pk_response: { battleId: req(id), accepted: req(bool) },
   submit_answer: { battleId: req(id), currentProgress: req(count), timeUsed: req(seconds), practiceProblemList: opt(list) },
   confirm_quit: { confirm: req(isTrue), battleId: req(id), timeUsed: req(seconds) },

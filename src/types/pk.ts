@@ -298,7 +298,8 @@ export interface FriendPkInviteMessage {
 
 export interface CancelFriendPkMessage {
   type: 'cancel_friend_pk'
-  inviteeId: Id
+  /** the invitee the inviter withdraws from; an invitee who accepted has nobody to name and leaves it out */
+  inviteeId?: Id
 }
 
 export interface FriendPkResponseMessage {

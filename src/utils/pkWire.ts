@@ -41,7 +41,8 @@ export function parseFrame(text: string): Record<string, unknown> | undefined {
 
 /**
  * A list that travels as JSON text inside a message (or, from a lenient sender, as the list itself):
- * its records, or undefined when the text does not parse to a list. "null" is an empty list.
+ * its records; "null" and an absent member are an empty list. Undefined when the text does not parse
+ * to a list: the message that carries it then changes nothing.
  */
 export function parseEmbeddedList<T extends object>(value: unknown): T[] | undefined {
   let parsed: unknown = value
@@ -52,7 +53,7 @@ export function parseEmbeddedList<T extends object>(value: unknown): T[] | undef
       return undefined
     }
   }
-  if (parsed === null) return []
+  if (parsed === null || parsed === undefined) return []
   if (!Array.isArray(parsed)) return undefined
   return parsed.filter((x): x is T => typeof x === 'object' && x !== null && !Array.isArray(x))
 }

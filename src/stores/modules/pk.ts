@@ -98,6 +98,11 @@ export interface InviteState {
   pendingHandIns: { single: SubmitAnswerMessage | null; team: SubmitTeamAnswerMessage | null }
   /** the pause between a battle start and the play page */
   startTimeout: Timeout | null
+  /**
+   * a battle start is on its way to the play page: its opponent's profile is loading or the pause runs.
+   * A matching page that opens meanwhile belongs to this battle and clears nothing.
+   */
+  startPending: boolean
   /** bumped whenever the channels close: replies still awaited for a message are dropped then */
   channelEpoch: number
   /** bumped whenever the last battle is cleared: a battle start still awaiting its opponent is dropped then */
@@ -107,7 +112,7 @@ export interface InviteState {
 }
 
 /** Fields that pages may set through `updateField`. */
-export type InviteField = Exclude<keyof InviteState, 'ws' | 'teamWs' | 'timer' | 'playTimer' | 'startTimeout' | 'channelEpoch' | 'battleEpoch' | 'retryLoading'>
+export type InviteField = Exclude<keyof InviteState, 'ws' | 'teamWs' | 'timer' | 'playTimer' | 'startTimeout' | 'startPending' | 'channelEpoch' | 'battleEpoch' | 'retryLoading'>
 
 function initialState(): InviteState {
   return {
@@ -138,6 +143,7 @@ function initialState(): InviteState {
     teamChannelTeamId: null,
     pendingHandIns: { single: null, team: null },
     startTimeout: null,
+    startPending: false,
     channelEpoch: 0,
     battleEpoch: 0,
     retryLoading: false,
@@ -369,8 +375,10 @@ export const useInviteStore = defineStore('invite', {
     /** After the pause, the play page, while the battle's channel is still held and the battle the same. */
     scheduleBattleStart(channel: PkChannel, battleId: Id, open: () => void) {
       this.cancelBattleStart()
+      this.startPending = true
       this.startTimeout = setTimeout(() => {
         this.startTimeout = null
+        this.startPending = false
         if (!this.clientOf(channel) || !sameId(this.battleId, battleId)) return
         open()
         this.startPlsyTime()
@@ -380,6 +388,7 @@ export const useInviteStore = defineStore('invite', {
     cancelBattleStart() {
       if (this.startTimeout !== null) clearTimeout(this.startTimeout)
       this.startTimeout = null
+      this.startPending = false
     },
 
     showInviteList(invitation: FriendInvitation) {
@@ -408,9 +417,12 @@ export const useInviteStore = defineStore('invite', {
       return generateRobot()
     },
 
-    /** Every member of the ready room is ready (an empty room is not). */
+    /**
+     * Every member of the ready room is ready: the captain's start check. An empty room counts as ready
+     * (the captain starts with whoever is there).
+     */
     everyMemberReady(): boolean {
-      return this.teamOnlineInfo.length > 0 && this.teamOnlineInfo.every(isMemberReady)
+      return Array.isArray(this.teamOnlineInfo) && this.teamOnlineInfo.every(isMemberReady)
     },
   },
 })

@@ -6,6 +6,7 @@ import { getCurrentPages, redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { pageUrl } from '@/utils/query'
 import { idOf, replyRecord } from '@/utils/replyOk'
+import { backToPkHome } from '@/utils/pkNavigation'
 import { countOf, parseEmbeddedList, parseFrame, sameId, textOf } from '@/utils/pkWire'
 import type { Id } from '@/types/api'
 import type { ExerciseQuestion } from '@/types/question'
@@ -34,7 +35,15 @@ async function profileOf(studentId: Id): Promise<PkProfile | undefined> {
   }
 }
 
+/** A battle start that went nowhere: still pending only if an earlier one's pause runs. */
+function settleStart(store: InviteStore): void {
+  store.startPending = store.startTimeout !== null
+}
+
 async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
+  const questions = parseEmbeddedList<ExerciseQuestion>(frame.questions)
+  if (!questions) return
+  store.startPending = true
   const epochs = [store.channelEpoch, store.battleEpoch]
   let opponent: PkProfile | ReturnType<InviteStore['generateUserInfo']>
   if (sameId(frame.opponentId, -1)) {
@@ -42,9 +51,11 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   } else {
     const opponentId = idOf(frame.opponentId)
     const profile = opponentId === undefined ? undefined : await profileOf(opponentId)
-    // the channels were closed or a new match began while the profile was on its way
+    // the channels were closed or a new match began while the profile was on its way (and either
+    // lowered the pending flag)
     if (store.channelEpoch !== epochs[0] || store.battleEpoch !== epochs[1]) return
     if (!profile) {
+      settleStart(store)
       store.failMatching(OPPONENT_FAILED_TEXT)
       return
     }
@@ -52,12 +63,13 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   }
   const battleId = idOf(frame.battleId)
   if (battleId === undefined) {
+    settleStart(store)
     store.failMatching(BATTLE_INVALID_TEXT)
     return
   }
   store.opponentInfo = opponent
   store.battleId = battleId
-  store.questions = parseEmbeddedList<ExerciseQuestion>(frame.questions) ?? []
+  store.questions = questions
   store.stopMatchingTimer()
   store.scheduleBattleStart('single', battleId, () => {
     void redirectTo({ url: pageUrl(pages['pk/play'], { battleId }) })
@@ -151,7 +163,7 @@ export function handleSingleMessage(store: InviteStore, data: string): void {
       endInvitation(store, frame)
       break
     case 'error_problem':
-      void redirectTo({ url: pages.pk })
+      void backToPkHome()
       notice(textOf(frame.message))
       break
     default:

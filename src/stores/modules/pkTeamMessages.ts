@@ -4,6 +4,7 @@ import { pages } from '@/config/routes'
 import { redirectTo, switchTab } from '@/platform/navigation'
 import { pageUrl } from '@/utils/query'
 import { idOf } from '@/utils/replyOk'
+import { backToPkHome } from '@/utils/pkNavigation'
 import { countOf, parseEmbeddedList, parseFrame, sameId, textOf } from '@/utils/pkWire'
 import type { Id } from '@/types/api'
 import type { ExerciseQuestion } from '@/types/question'
@@ -24,12 +25,11 @@ export function teamQuestionTotal(value: unknown): number {
   return n > 0 ? n : DEFAULT_TEAM_QUESTIONS
 }
 
-function members(value: unknown): TeamBattleMember[] {
-  return parseEmbeddedList<TeamBattleMember>(value) ?? []
-}
-
-function readiness(value: unknown): MemberReadiness[] {
-  return parseEmbeddedList<MemberReadiness>(value) ?? []
+/** Both teams' member lists, or undefined when either does not parse (the message then changes nothing). */
+function bothTeams(frame: Frame): [TeamBattleMember[], TeamBattleMember[]] | undefined {
+  const team1 = parseEmbeddedList<TeamBattleMember>(frame.team1Members)
+  const team2 = parseEmbeddedList<TeamBattleMember>(frame.team2Members)
+  return team1 && team2 ? [team1, team2] : undefined
 }
 
 function timeOf(list: TeamBattleMember[]): number {
@@ -37,6 +37,8 @@ function timeOf(list: TeamBattleMember[]): number {
 }
 
 function onBattleStart(store: InviteStore, frame: Frame): void {
+  const questions = parseEmbeddedList<ExerciseQuestion>(frame.questions)
+  if (!questions) return
   const battleId = idOf(frame.battleId)
   if (battleId === undefined) {
     notice(BATTLE_INVALID_TEXT)
@@ -54,7 +56,7 @@ function onBattleStart(store: InviteStore, frame: Frame): void {
   store.opponentInfo = opponent
   store.teamInfo = { ...store.teamInfo, totalQuestions }
   store.battleId = battleId
-  store.questions = parseEmbeddedList<ExerciseQuestion>(frame.questions) ?? []
+  store.questions = questions
   store.stopMatchingTimer()
   store.scheduleBattleStart('team', battleId, () => {
     void redirectTo({ url: pageUrl(pages['pk/play'], { battleId, type: 1 }) })
@@ -62,8 +64,9 @@ function onBattleStart(store: InviteStore, frame: Frame): void {
 }
 
 function onBattleResult(store: InviteStore, frame: Frame): void {
-  const team1 = members(frame.team1Members)
-  const team2 = members(frame.team2Members)
+  const teams = bothTeams(frame)
+  if (!teams) return
+  const [team1, team2] = teams
   const total = teamQuestionTotal(store.teamInfo.totalQuestions)
   const success1 = countOf(frame.team1CorrectCount)
   const success2 = countOf(frame.team2CorrectCount)
@@ -85,15 +88,19 @@ export function handleTeamMessage(store: InviteStore, data: string): void {
   const frame = parseFrame(data)
   if (!frame) return
   switch (frame.type) {
-    case 'team_waiting_page':
-      store.getTeamInviteInfo(readiness(frame.membersStatus))
+    case 'team_waiting_page': {
+      const list = parseEmbeddedList<MemberReadiness>(frame.membersStatus)
+      if (list) store.getTeamInviteInfo(list)
       break
+    }
     case 'team_pk_invite':
       if (!sameId(frame.captainId, store.meInfo.studentId)) store.isShowTeamPKInvitation = true
       break
-    case 'team_members_prepare_status':
-      store.teamOnlineInfo = readiness(frame.membersStatus)
+    case 'team_members_prepare_status': {
+      const list = parseEmbeddedList<MemberReadiness>(frame.membersStatus)
+      if (list) store.teamOnlineInfo = list
       break
+    }
     case 'pk_starting':
       store.isShowTeamPkLnvitation = false
       store.teamPKresult = {}
@@ -101,7 +108,7 @@ export function handleTeamMessage(store: InviteStore, data: string): void {
       void redirectTo({ url: pageUrl(pages['pk/opening'], { padding_enterInto: 3 }) })
       break
     case 'team_matching_canceled':
-      void redirectTo({ url: pages.pk })
+      void backToPkHome()
       break
     case 'team_member_removed':
       store.isShowTeamPKInvitation = false
@@ -112,21 +119,24 @@ export function handleTeamMessage(store: InviteStore, data: string): void {
     case 'team_battle_start':
       onBattleStart(store, frame)
       break
-    case 'team_progress_update':
+    case 'team_progress_update': {
+      const teams = bothTeams(frame)
+      if (!teams) break
       store.opponentInfo = { ...store.opponentInfo, opponentProgress: countOf(frame.opponentProgress) }
       store.teamInfo = { ...store.teamInfo, initiatorProgress: countOf(frame.initiatorProgress) }
       store.teamPKresult = {
         ...store.teamPKresult,
-        team1Members: members(frame.team1Members),
-        team2Members: members(frame.team2Members),
+        team1Members: teams[0],
+        team2Members: teams[1],
       }
       break
+    }
     case 'team_battle_result':
       onBattleResult(store, frame)
       break
     case 'error_problem':
       notice(textOf(frame.message))
-      void redirectTo({ url: pages.pk })
+      void backToPkHome()
       break
     case 'team_pk_cancel':
       store.isShowTeamPkLnvitation = false

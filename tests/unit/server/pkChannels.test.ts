@@ -136,6 +136,18 @@ describe('friend battle', () => {
     expect(await friend.next('friend_pk_canceled')).toMatchObject({ message: '对方已取消邀请' })
   })
 
+  it("should take the invitee's cancel, which names nobody, without a fault", async () => {
+    const me = await single(ME)
+    const friend = await single(FRIEND)
+    me.send(invite(FRIEND))
+    await friend.next('friend_pk_invite')
+    friend.send({ type: 'cancel_friend_pk' })
+    await call(server, '/__control/ws')
+    await new Promise((r) => setTimeout(r, 30))
+    expect(await pkFaults(server, FRIEND)).toEqual([])
+    expect(friend.all('error')).toEqual([])
+  })
+
   it.each([
     ['accept', 'battle_start'],
     ['refuse', 'friend_pk_rejected'],

@@ -8,8 +8,5 @@ export function viewerStudentId(): Id | undefined {
   return studentIdOf(currentBinding())
 }
 
-/** Ids compare loosely (5 and "5" name one pupil), but only when both are present. */
-export function sameId(a: unknown, b: unknown): boolean {
-  if (a === null || a === undefined || a === '' || b === null || b === undefined || b === '') return false
-  return String(a) === String(b)
-}
+// ids compare loosely (5 and "5" name one pupil), only when both are present: the channels' one rule
+export { sameId } from '@/utils/pkWire'

@@ -7,7 +7,6 @@ import { onLoad, onShow, onUnload } from '@/platform/pageHooks'
 import { useInviteStore } from '@/stores/modules/pk'
 import { idOf } from '@/utils/replyOk'
 import type { Id } from '@/types/api'
-import type { SingleOutgoingMessage } from '@/types/pk'
 import type { OpponentView } from './battleView'
 
 /** 1 random, 2 friend, 3 team. */
@@ -26,7 +25,8 @@ export function useMatching() {
 
   const opponent = computed(() => invite.opponentInfo as OpponentView)
   const opponentKnown = computed(() => idOf(opponent.value.studentId) !== undefined)
-  const started = computed(() => invite.battleId !== null && invite.battleId !== undefined)
+  // a battle start under way counts as started: no second request, no cancel
+  const started = computed(() => invite.startPending || (invite.battleId !== null && invite.battleId !== undefined))
 
   function startStep() {
     if (mode.value === 1) {
@@ -41,23 +41,20 @@ export function useMatching() {
     if (cancelled || started.value) return
     cancelled = true
     if (mode.value === 2) {
-      // the invitee has nobody to name: its cancel goes without `inviteeId`
-      const cancel = invitee.value === undefined ? { type: 'cancel_friend_pk' } : { type: 'cancel_friend_pk', inviteeId: invitee.value }
-      invite.sendMessage(cancel as SingleOutgoingMessage)
+      const inviteeId = invitee.value
+      invite.sendMessage(inviteeId === undefined ? { type: 'cancel_friend_pk' } : { type: 'cancel_friend_pk', inviteeId })
     } else if (mode.value === 1) {
       invite.sendMessage({ type: 'cancel_matching' })
     }
   }
 
   // The last battle is cleared once, when this session begins, so that a battle start arriving before
-  // the page is opened or shown again survives. An invitee's session began with "接受" (the popup
-  // cleared then, and the server may answer before this page is up), so it arrives without `studentId`
-  // and clears nothing; nor does any page whose battle start is already under way.
+  // the page is opened or shown again survives; a page opened while a battle start is under way (an
+  // invitee's, whose "接受" the server may answer before this page is up) belongs to it and clears nothing.
   onLoad((q) => {
     mode.value = modeOf(q.padding_enterInto)
     invitee.value = idOf(q.studentId)
-    const invited = mode.value === 2 && invitee.value === undefined
-    if (!invited && invite.startTimeout === null) invite.clearOpponentInfo()
+    if (!invite.startPending) invite.clearOpponentInfo()
     // the play page opens 2000 ms after the battle start: its code is loaded while the player waits
     preloadPage(pages['pk/play'])
   })

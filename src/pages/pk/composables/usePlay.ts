@@ -10,7 +10,7 @@ import { useInviteStore } from '@/stores/modules/pk'
 import { useStopwatch } from '@/utils/stopwatch'
 import { hasRecord, planAnswered } from '@/pages/atonceAnswer/composables/slotState'
 import type { QuestionTypeApi } from '@/components/question/api'
-import { backToPkHome } from './backToPkHome'
+import { backToPkHome } from '@/utils/pkNavigation'
 import type { PagePath, PageUrl } from '@/config/routes'
 import type { AnswerSlot, AnswerSlots, ExerciseQuestion } from '@/types/question'
 

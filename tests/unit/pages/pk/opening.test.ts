@@ -68,20 +68,15 @@ describe('the matching page', () => {
     expect(sent).not.toHaveBeenCalled()
   })
 
-  it('should keep a battle start that came in before the page opened', async () => {
-    const pending = setTimeout(() => undefined, 60000)
-    const { hooks, store, sent, cleared } = await open({ padding_enterInto: '2' }, { battleId: 'b-early', startTimeout: pending, opponentInfo: { studentId: 8002, id: 5, name: '小刚' } })
-    clearTimeout(pending)
+  it.each([
+    ['in the pause before the play page', {}, { battleId: 'b-early', opponentInfo: { studentId: 8002, id: 5, name: '小刚' } }],
+    ["while an invitee's opponent loads", { padding_enterInto: '2' }, { battleId: null }],
+  ])('should keep a battle start that came in before the page opened: %s', async (_case, query, seed) => {
+    const { hooks, store, sent, cleared } = await open(query, { ...seed, startPending: true })
     expect(cleared).not.toHaveBeenCalled()
-    expect(store.battleId).toBe('b-early')
+    expect(store.battleId).toBe(seed.battleId)
     hooks.emitUnload()
     expect(sent).not.toHaveBeenCalled()
-  })
-
-  it('should leave an invitee\'s battle to the popup that began the session', async () => {
-    const { store, cleared } = await open({ padding_enterInto: '2' }, { battleId: 'b-accepted', opponentInfo: { studentId: 8002, id: 5, name: '小刚' } })
-    expect(cleared).not.toHaveBeenCalled()
-    expect(store.battleId).toBe('b-accepted')
   })
 
   it('should show the paired opponent as text, and 即将开始 in friend mode', async () => {

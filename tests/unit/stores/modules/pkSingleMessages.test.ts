@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStudentPKData } from '@/api/pk'
-import { getCurrentPages, redirectTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { OPPONENT_FAILED_TEXT, OPPONENT_LEFT_TEXT } from '@/stores/modules/pkSingleMessages'
 import { ROBOT_GIVEN_NAMES, ROBOT_SCHOOLS, ROBOT_SURNAMES } from '@/utils/pkRobot'
@@ -57,12 +57,55 @@ describe('battle start', () => {
 
   it.each([
     ['the text "null"', 'null'],
-    ['text that is not JSON', '[{"problemId":'],
-    ['a record instead of a list', '{"problemId":1}'],
+    ['absent', undefined],
   ])('should start with no questions when they come as %s', (_case, questions) => {
     start({ questions })
     expect(kit.store.questions).toEqual([])
     expect(kit.store.battleId).toBe('b1')
+  })
+
+  it.each([
+    ['text that is not JSON', '[{"problemId":', -1],
+    ['a record instead of a list', '{"problemId":1}', -1],
+    ['text that is not JSON, from a pupil', '[{"problemId":', 3002],
+  ])('should change nothing when the questions come as %s', async (_case, questions, opponentId) => {
+    kit.store.clearOpponentInfo()
+    kit.store.questions = [QUESTION]
+    kit.store.startMatchingTimer()
+    start({ questions, opponentId })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(getStudentPKData).not.toHaveBeenCalled()
+    expect([kit.store.battleId, kit.store.opponentInfo, kit.store.questions]).toEqual([null, { id: null }, [QUESTION]])
+    expect(kit.store.startTime).toBe('00:05')
+    expect(redirectTo).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['the profile loads', { code: 200, data: OPPONENT }, true],
+    ['the profile fails', { code: 500 }, false],
+  ])("should hold a pupil's battle start as pending while %s", async (_case, reply, pending) => {
+    let answer!: (r: ApiResponse<PkProfile>) => void
+    vi.mocked(getStudentPKData).mockReturnValue(new Promise((r) => (answer = r)))
+    start({ opponentId: 3002 })
+    expect([kit.store.startPending, kit.store.battleId]).toEqual([true, null])
+    answer(reply as ApiResponse<PkProfile>)
+    await flush()
+    expect(kit.store.startPending).toBe(pending)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(kit.store.startPending).toBe(false)
+    expect(vi.mocked(redirectTo).mock.calls.length).toBe(pending ? 1 : 0)
+  })
+
+  it.each([
+    ['the last battle is cleared', (s: PkChannelKit['store']) => s.clearOpponentInfo()],
+    ['the channels close', (s: PkChannelKit['store']) => s.closeSocket()],
+  ])('should drop a pending battle start when %s', async (_case, end) => {
+    start()
+    expect(kit.store.startPending).toBe(true)
+    end(kit.store)
+    expect(kit.store.startPending).toBe(false)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(redirectTo).not.toHaveBeenCalled()
   })
 
   it("should load a pupil opponent's profile by the message's id", async () => {
@@ -220,10 +263,17 @@ describe('failures and invitations', () => {
     expect(kit.store.showGoBackModal).toBe(dialog)
   })
 
-  it('should return to the PK home with the message on "error_problem"', () => {
+  it.each([
+    ['back to the one below', ['src/pages/pk/index', 'src/pages/pk/play'], 'back'],
+    ['to a new one, with none below', ['src/pages/pk/opening'], 'replace'],
+  ])('should return to the PK home with the message on "error_problem": %s', async (_case, stack, way) => {
+    vi.mocked(getCurrentPages).mockReturnValue(stack.map((route, i) => ({ id: i + 1, route, query: {} })))
     fromServer({ type: 'error_problem', message: '题目不足' })
-    expect(redirectTo).toHaveBeenCalledWith({ url: '/src/pages/pk/index' })
+    await flush()
     expect(toast).toHaveBeenCalledWith('题目不足')
+    expect([vi.mocked(navigateBack).mock.calls, vi.mocked(redirectTo).mock.calls]).toEqual(
+      way === 'back' ? [[[{ delta: 1 }]], []] : [[], [[{ url: '/src/pages/pk/index' }]]],
+    )
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { redirectTo, switchTab } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { CAPTAIN_CANCELED_TEXT, MEMBER_CANCELED_TEXT } from '@/stores/modules/pkTeamMessages'
 import { pkChannelKit, type PkChannelKit } from '../../../helpers/pkChannels'
@@ -43,14 +43,29 @@ describe('team ready room', () => {
   })
 
   it.each([
-    ['text that is not JSON', '[{"studentId":'],
-    ['"null"', 'null'],
-    ['no list at all', undefined],
-  ])('should take a readiness list that comes as %s as empty', (_case, membersStatus) => {
+    ['an empty room', [], true],
+    ['everyone ready (1 and "1")', [{ ...READY[0] }, { ...READY[1], inviteStatus: '1' }], true],
+    ['one not yet', READY, false],
+  ])('should pass the start check only when ready: %s', (_case, list, ready) => {
+    fromServer({ type: 'team_waiting_page', membersStatus: JSON.stringify(list) })
+    expect(kit.store.everyMemberReady()).toBe(ready)
+  })
+
+  it.each([
+    ['"null"', 'null', []],
+    ['no list at all', undefined, []],
+    ['text that is not JSON', '[{"studentId":', READY],
+    ['a record instead of a list', '{"studentId":2001}', READY],
+  ])('should read a readiness list that comes as %s', (_case, membersStatus, expected) => {
     kit.store.teamOnlineInfo = READY
     fromServer({ type: 'team_members_prepare_status', membersStatus })
+    expect(kit.store.teamOnlineInfo).toEqual(expected)
+  })
+
+  it('should not open the ready room on a readiness list that does not parse', () => {
+    fromServer({ type: 'team_waiting_page', membersStatus: '[{"studentId":' })
+    expect(kit.store.isShowTeamPkLnvitation).toBe(false)
     expect(kit.store.teamOnlineInfo).toEqual([])
-    expect(kit.store.everyMemberReady()).toBe(false)
   })
 
   it.each([
@@ -92,10 +107,16 @@ describe('team ready room', () => {
   it.each([
     ['team_matching_canceled', {}, ''],
     ['error_problem', { message: '队伍人数不足' }, '队伍人数不足'],
-  ])('should return to the PK home on "%s"', (type, members, text) => {
+  ])('should return to the PK home on "%s", a new one only with none below', (type, members, text) => {
     fromServer({ type, ...members })
     expect(redirectTo).toHaveBeenCalledWith({ url: '/src/pages/pk/index' })
     expect(vi.mocked(toast).mock.calls).toEqual(text ? [[text]] : [])
+
+    vi.mocked(redirectTo).mockClear()
+    vi.mocked(getCurrentPages).mockReturnValueOnce(['src/pages/pk/index', 'src/pages/pk/opening'].map((route, i) => ({ id: i + 1, route, query: {} })))
+    fromServer({ type, ...members })
+    expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(redirectTo).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -147,11 +168,33 @@ describe('team battle', () => {
     start()
     fromServer({
       type: 'team_progress_update', opponentProgress: 2, initiatorProgress: 3,
-      team1Members: JSON.stringify([member('林小雨', 1000)]), team2Members: 'not json',
+      team1Members: JSON.stringify([member('林小雨', 1000)]), team2Members: 'null',
     })
     expect(kit.store.opponentInfo.opponentProgress).toBe(2)
     expect(kit.store.teamInfo.initiatorProgress).toBe(3)
     expect(kit.store.teamPKresult).toEqual({ team1Members: [member('林小雨', 1000)], team2Members: [] })
+  })
+
+  it.each([
+    ['team_progress_update', { opponentProgress: 4, initiatorProgress: 4 }],
+    ['team_battle_result', { team1CorrectCount: 9, team2CorrectCount: 1, winnerTeamId: 7 }],
+  ])('should change nothing on a "%s" whose member list does not parse', (type, over) => {
+    start()
+    const before = { team1Members: [member('林小雨', 1000)], team2Members: [member('王小明', 2000)] }
+    kit.store.teamPKresult = before
+    kit.store.opponentInfo = { ...kit.store.opponentInfo, opponentProgress: 1 }
+    kit.store.teamInfo = { ...kit.store.teamInfo, initiatorProgress: 1 }
+    fromServer({ type, team1Members: JSON.stringify([member('林小雨', 3000)]), team2Members: '[{"studentName":', ...over })
+    expect(kit.store.teamPKresult).toEqual(before)
+    expect([kit.store.opponentInfo.opponentProgress, kit.store.teamInfo.initiatorProgress]).toEqual([1, 1])
+  })
+
+  it('should not start a team battle whose questions do not parse', async () => {
+    kit.store.questions = [{ problemId: 3 }] as never
+    start({ questions: 'not json' })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect([kit.store.battleId, kit.store.questions]).toEqual([null, [{ problemId: 3 }]])
+    expect(redirectTo).not.toHaveBeenCalled()
   })
 
   it.each([

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-vi.mock('@/platform/navigation', async () => (await import('../../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/platform/navigation', async () => (await import('../../helpers/platformFakes')).fakeNavigation())
 
-import { backToPkHome } from '@/pages/pk/composables/backToPkHome'
+import { backToPkHome } from '@/utils/pkNavigation'
 import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation'
 
 beforeEach(() => {
