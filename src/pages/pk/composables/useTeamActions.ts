@@ -1,14 +1,13 @@
 // What the team page does to the team: the captain's removal and hand-over and anybody's leaving,
 // each behind its confirmation. A refused request keeps its dialog open; leaving takes the team out of
-// the battle store (the team channel closes) before the PK home opens.
+// the battle store (the team channel closes) before the way back to the PK home.
 import { computed, ref, type Ref } from 'vue'
-import { pages } from '@/config/routes'
 import { exitTeam, leaveTeam, transferCaptain } from '@/api/team'
-import { redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import type { useInviteStore } from '@/stores/modules/pk'
 import type { Id } from '@/types/api'
 import type { TeamDetail, TeamMember } from '@/types/pk'
+import { backToPkHome } from '@/utils/pkNavigation'
 import { isOk } from '@/utils/replyOk'
 import { reason } from '@/utils/reason'
 import { singleFlight } from '@/utils/latestOnly'
@@ -61,7 +60,7 @@ export function useTeamActions(
     toast('退出成功')
     close()
     syncTeam(store, undefined, studentId)
-    await redirectTo({ url: pages.pk })
+    await backToPkHome()
   }
 
   function confirm(): void {

@@ -107,6 +107,7 @@ describe('the team page', () => {
 
   it('should leave the team: the store drops it and its channel, and the PK home opens', async () => {
     vi.mocked(exitTeam).mockResolvedValue({ code: 200 })
+    nav.getCurrentPages.mockReturnValue([{ id: 1, route: 'src/pages/pk/teamInfo', query: {} }])
     await open()
     await tap(document.body.querySelector('[data-test="team-exit"]'))
     await confirmDialog()
@@ -116,6 +117,16 @@ describe('the team page', () => {
     expect(store.connectTeamWebSocket).toHaveBeenLastCalledWith(undefined)
     expect(store.teamWs).toBeNull()
     expect(nav.redirectTo).toHaveBeenCalledWith({ url: '/src/pages/pk' + '/index' })
+  })
+
+  it('should go back to the PK home below after leaving, not open a second one', async () => {
+    vi.mocked(exitTeam).mockResolvedValue({ code: 200 })
+    nav.getCurrentPages.mockReturnValue([{ id: 1, route: 'src/pages/pk/index', query: {} }, { id: 2, route: 'src/pages/pk/teamInfo', query: {} }])
+    await open()
+    await tap(document.body.querySelector('[data-test="team-exit"]'))
+    await confirmDialog()
+    expect(nav.navigateBack).toHaveBeenCalledWith({ delta: 1 })
+    expect(nav.redirectTo).not.toHaveBeenCalled()
   })
 
   it('should stay after a refused exit', async () => {
