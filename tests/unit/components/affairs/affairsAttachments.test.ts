@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import affairsAttachments from '@/components/affairs/affairsAttachments.vue'
+import { createPageHooks, pageHooksKey } from '@/platform/pageHooks'
 import { saveVideoToAlbum } from '@/platform/media'
 import { hideLoading, previewImage, showLoading, toast } from '@/platform/ui'
 import type { LeaveAttachment } from '@/types/affairs'
@@ -44,6 +45,24 @@ describe('affairsAttachments', () => {
     el('video-overlay').click()
     await flushPromises()
     expect(all('video-overlay')).toHaveLength(0)
+  })
+
+  it.each([
+    ['hidden', 'emitHide'],
+    ['closed', 'emitUnload'],
+  ] as const)('should leave the body bare until a video is opened, and close it when its page is %s', async (_, hook) => {
+    const hooks = createPageHooks({}, 'src/pages/askForLeave/HistoricalRecords')
+    // a list of many records: none of them may leave anything in the body while nothing is open
+    for (let i = 0; i < 3; i++) mount(affairsAttachments, { props: { files: FILES }, attachTo: document.body, global: { provide: { [pageHooksKey as symbol]: hooks } } })
+    // the three mounts' own hosts, nothing else
+    const bare = document.body.childNodes.length
+    expect(bare).toBe(3)
+    await tap('attachment-video')
+    expect(all('video-overlay')).toHaveLength(1)
+    hooks[hook]()
+    await flushPromises()
+    expect(all('video-overlay')).toHaveLength(0)
+    expect(document.body.childNodes.length).toBe(bare)
   })
 
   it('should take the indicator down and say nothing when the save fails', async () => {
