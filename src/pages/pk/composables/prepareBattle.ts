@@ -12,7 +12,7 @@ import { useInviteStore } from '@/stores/modules/pk'
 import type { ExerciseQuestion } from '@/types/question'
 
 /** a first drawing is interpreted code; the later ones are what make it fast */
-export const PREPARE_DRAWS = 3
+export const PREPARE_DRAWS = 6
 /** well inside the pause, so a busy matching page still leaves time for every drawing */
 const PREPARE_WITHIN_MS = 400
 /** the play page's column on a phone; a pad's wider column lays the same text out alike */
