@@ -1,0 +1,82 @@
+// The play page opens 2000 ms after the battle start, and the battle's questions came with the start.
+// The pause pays for the page's first question beforehand: that question is drawn and laid out a few
+// times in a hidden box that leaves the document before anything is painted. The page's own first
+// draw then finds the question's markup already cleaned (the sanitiser keeps recent results), the
+// code of its kind already run often enough to be compiled, and its text already shaped. Only while
+// a start is pending: the marked copies the page writes back during play are not drawn again.
+import { createApp, effectScope, h, watch } from 'vue'
+import { getActivePinia } from 'pinia'
+import QuestionType from '@/components/question/questionType.vue'
+import { whenIdle } from '@/platform/idle'
+import { useInviteStore } from '@/stores/modules/pk'
+import type { ExerciseQuestion } from '@/types/question'
+
+/** a first drawing is interpreted code; the later ones are what make it fast */
+export const PREPARE_DRAWS = 6
+/** well inside the pause, so a busy matching page still leaves time for every drawing */
+const PREPARE_WITHIN_MS = 400
+/** the play page's column on a phone; a pad's wider column lays the same text out alike */
+const BOX_STYLE = 'position:fixed;left:-10000px;top:0;width:390px;visibility:hidden;pointer-events:none;contain:layout paint'
+
+/** Draws the question as the play page does, lays it out unseen, and is gone. Never throws. */
+export function drawOffScreen(question: ExerciseQuestion): void {
+  const app = createApp({ render: () => h(QuestionType, { data: [question], index: 0, active: 0, totalNumber: 1 }) })
+  // no part of any page: what it meets is not the user's concern
+  app.config.errorHandler = () => undefined
+  app.config.warnHandler = () => undefined
+  const pinia = getActivePinia()
+  if (pinia) app.use(pinia)
+  const box = document.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = BOX_STYLE
+  document.body.appendChild(box)
+  try {
+    app.mount(box)
+    box.getBoundingClientRect()
+  } catch {
+    // nothing to undo but the app itself
+  }
+  try {
+    app.unmount()
+  } catch {
+    // already gone
+  }
+  box.remove()
+}
+
+function drawInIdleTime(question: ExerciseQuestion, times: number, stillPending: () => boolean): void {
+  whenIdle(() => {
+    // the play page has opened, or the start was called off: nothing left to prepare for
+    if (!stillPending()) return
+    drawOffScreen(question)
+    if (times > 1) drawInIdleTime(question, times - 1, stillPending)
+  }, PREPARE_WITHIN_MS)
+}
+
+let watching = false
+
+/** From now on, each pending battle start prepares its first question in the pause. Later calls do nothing. */
+export function prepareBattleStarts(): void {
+  if (watching) return
+  watching = true
+  const invite = useInviteStore()
+  let prepared: unknown
+  // lives as long as the app, as the store does
+  effectScope(true).run(() => {
+    watch(
+      () => [invite.startTimeout !== null, invite.questions] as const,
+      ([pending, list]) => {
+        const first: unknown = Array.isArray(list) ? list[0] : undefined
+        if (!pending || !first || typeof first !== 'object' || first === prepared) return
+        prepared = first
+        drawInIdleTime(first as ExerciseQuestion, PREPARE_DRAWS, () => invite.startTimeout !== null)
+      },
+      { immediate: true },
+    )
+  })
+}
+
+/** Forgets the watch; for tests. */
+export function resetBattlePreparation(): void {
+  watching = false
+}
