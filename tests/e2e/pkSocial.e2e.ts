@@ -257,7 +257,9 @@ test.describe('PK teams', () => {
     await expect(shown(other, '[data-test="team-dialog-text"]')).toHaveText('您确定要退出团队吗？')
     await shown(other, '.tv-modal').getByRole('button', { name: '确定' }).click()
     await expect(toast(other, '退出成功')).toBeVisible()
-    await expectNavigation(other, 'redirectTo', HOME)
+    // back to the PK home it came from: one PK home on the stack, not a second
+    await expectNavigation(other, 'navigateBack', HOME)
+    await expect(other.locator('.page-host[data-route="src/pages/pk/index"]')).toHaveCount(1)
     await expect.poll(() => closesOf(request, baseUrl, teamPath)).toContain(1000)
     await other.context().close()
     expect(pageErrors).toEqual([])
