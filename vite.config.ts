@@ -8,6 +8,7 @@ import { staticDir } from './scripts/staticDir.ts'
 import { contentSecurityPolicyPlugin, localFontsOnly } from './scripts/csp.ts'
 import { firstPagePreloadPlugin } from './scripts/firstPage.ts'
 import { iconFontApart } from './scripts/iconFont.ts'
+import { compileAheadBanner } from './scripts/compileAhead.ts'
 
 // `vite build --mode e2e` is the test build (dist-e2e/, served to the e2e suite and the bench): only it,
 // and vitest, carry the window hooks through which tests fix the device and read the navigation log.
@@ -36,6 +37,7 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       output: {
+        postBanner: compileAheadBanner,
         codeSplitting: {
           groups: [
             // the kit is not grouped: each page's chunk carries the kit's parts it draws, and parts

@@ -7,11 +7,29 @@ export const VISIBLE_CATEGORIES = 6
 
 type Option = Record<string, unknown>
 
+// Axis labels in the library's 12 px type: a figure is at most this wide, a line this tall (gap included).
+const FIGURE_WIDTH = 7
+const LABEL_GAP = 8
+const X_LABEL_HEIGHT = 12 + LABEL_GAP
+
+/**
+ * The grid's margins, worked out here rather than by the library fitting the labels in: that fitting
+ * measures every label and lays the axes out twice, the dearest step of a trend's first drawing. The
+ * y axis's top label is a rounded-up maximum (95 shows as 100), so a quarter more is allowed for.
+ */
+export function trendGrid(series: ChartSeries[]): { left: number; right: number; top: number; bottom: number } {
+  const top = Math.max(0, ...series.flatMap((s) => s.values.filter((v) => Number.isFinite(v))))
+  // below 5 the library steps in fractions ("2.5", "0.05")
+  const figures = top < 5 ? 4 : String(Math.ceil(top * 1.25)).length
+  return { left: 8 + figures * FIGURE_WIDTH + LABEL_GAP, right: 12, top: 16, bottom: 8 + X_LABEL_HEIGHT }
+}
+
 function trendOption(categories: string[], series: ChartSeries[]): Option {
   return {
+    animation: true,
     animationEasing: 'cubicOut',
     legend: { show: false },
-    grid: { left: 8, right: 12, top: 16, bottom: 8, containLabel: true },
+    grid: { ...trendGrid(series), outerBoundsMode: 'none' },
     xAxis: { type: 'category', data: categories, axisLine: { show: true }, axisTick: { show: false } },
     yAxis: { type: 'value', min: 0, name: '' },
     // the sideways window: inside only, its width fixed
@@ -35,6 +53,7 @@ function trendOption(categories: string[], series: ChartSeries[]): Option {
 
 function radarOption(categories: string[], series: ChartSeries[]): Option {
   return {
+    animation: true,
     animationEasing: 'cubicOut',
     legend: { show: true, top: 0, right: 0, data: series.map((s) => s.name) },
     radar: {
@@ -69,6 +88,7 @@ function ringOption(subtitle: string, series: ChartSeries[]): Option {
   const s = series[0]
   const fraction = Math.min(Math.max(s?.values[0] ?? 0, 0), 1)
   return {
+    animation: true,
     animationEasing: 'cubicOut',
     series: [
       {

@@ -3,6 +3,7 @@
 // or comparison whose analysis failed is not left chosen over the figures of the one before.
 import { computed, ref, shallowRef } from 'vue'
 import { getAnalysis, getCurrentMonth } from '@/api/analysis'
+import { chartLibrary } from '@/components/chart/chartLibrary'
 import { COMPARE_COLOR, MY_COLOR, type ChartSeries } from '@/components/chart/chartTypes'
 import { useTrendSeries } from '@/components/chart/trendSeries'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -89,6 +90,8 @@ export function useStudyAnalysis(page: string) {
     // another pupil's figures never stay under this one's name
     if (changed) forget()
     if (pupilId.value === undefined) return
+    // the charts' library comes while the figures are asked for, not after them
+    void chartLibrary().catch(() => undefined)
     showLoading('加载中...')
     try {
       const reply = await latest.run(() => getCurrentMonth(carriedDate(carried)))

@@ -34,6 +34,15 @@ describe('analysis chart', () => {
     expect(chart.dispose).toHaveBeenCalled()
   })
 
+  it('should draw at once the first time and ease out the changes after', async () => {
+    const w = mount(AnalysisChart, { props: { kind: 'trend', categories: ['10-01'], series: SERIES } })
+    await flushPromises()
+    await w.setProps({ categories: ['10-01', '10-02'] })
+    const [first, next] = chart.setOption.mock.calls.map(([option]) => option)
+    expect(first.animation).toBe(false)
+    expect(next).toMatchObject({ animation: true, animationEasing: 'cubicOut' })
+  })
+
   it('should start drawing once categories arrive after the empty state', async () => {
     const w = mount(AnalysisChart, { props: { kind: 'trend', categories: [], series: SERIES } })
     await flushPromises()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chartOption } from '@/components/chart/chartOptions'
+import { chartOption, trendGrid } from '@/components/chart/chartOptions'
 import type { ChartSeries } from '@/components/chart/chartTypes'
 
 type Opt = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -22,6 +22,23 @@ describe('chart options', () => {
       ['line', '我的做题个数', '#6046E8', [], false],
     ])
     expect(o.series[1].emphasis.itemStyle).toMatchObject({ color: '#FFFFFF', borderColor: '#6046E8' })
+  })
+
+  // the widest label the library puts on the y axis for these values, in its 12 px figures
+  it.each([
+    [[], '0.2'],
+    [[3, 1], '2.5'],
+    [[0.2, 0.1], '0.15'],
+    [[9, 2], '10'],
+    [[12], '12'],
+    [[95, 40], '100'],
+    [[81], '100'],
+    [[410, Number.NaN], '500'],
+  ])('should leave room on the left of a trend of %j for its label %s and under it for the dates', (values, widest) => {
+    const grid = trendGrid([{ name: '我的做题个数', color: '#6046E8', draw: 'line', values }])
+    expect(grid.left).toBeGreaterThanOrEqual(8 + widest.replace('.', '').length * 7 + 8)
+    expect(grid.left).toBeLessThanOrEqual(8 + 4 * 7 + 8)
+    expect(grid.bottom).toBeGreaterThanOrEqual(8 + 12 + 8)
   })
 
   it('should draw a radar on a circular grid of four rings up to 100, legend top right', () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import StudyAnalyze from '@/pages/studyAnalyze/index.vue'
 import { getAnalysis, getCurrentMonth } from '@/api/analysis'
+import { chartLibrary } from '@/components/chart/chartLibrary'
 import { navigateTo } from '@/platform/navigation'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { useUserStore } from '@/stores/modules/user'
@@ -13,6 +14,7 @@ import { LIN, ZHANG, analysisReply, charts, periods } from '../../../helpers/stu
 import { mountPage } from '../../../helpers/mountPage'
 
 vi.mock('@/api/analysis', () => ({ getCurrentMonth: vi.fn(), getAnalysis: vi.fn() }))
+vi.mock('@/components/chart/chartLibrary', () => ({ chartLibrary: vi.fn(() => new Promise(() => undefined)) }))
 vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
 vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
@@ -71,6 +73,16 @@ describe('study-analysis tab: showing', () => {
     expect(wrapper.find('[data-test="weak-count"]').text()).toBe('共1个知识点')
     expect(showLoading).toHaveBeenCalledWith('加载中...')
     expect(hideLoading).toHaveBeenCalled()
+  })
+
+  it('should ask for the chart library before the periods reply, not after the analysis', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    vi.mocked(getCurrentMonth).mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    await open()
+    expect(chartLibrary).toHaveBeenCalled()
+    answer(periods(0, 1))
+    await flushPromises()
+    expect(getAnalysis).toHaveBeenCalled()
   })
 
   it('should hand the charts their categories, names and colours from the reply', async () => {
@@ -169,6 +181,7 @@ describe('study-analysis tab: failures', () => {
     await open(info)
     expect(wrapper.find('[data-test="empty-state"]').exists()).toBe(true)
     expect(getCurrentMonth).not.toHaveBeenCalled()
+    expect(chartLibrary).not.toHaveBeenCalled()
     expect(showLoading).not.toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
   })
