@@ -7,8 +7,8 @@
 //    `opponentProgress` holds the new count (Vue's reactive write included): the mean of 50
 //    frames per sample. Budget: one frame, 16 ms.
 //
-// The app runs signed in as a pupil of its own on the home page; the store is reached through the
-// test build's hook. What the network takes is left out: it is not the app's.
+// The app runs signed in as a pupil of its own on the PK home, which loads the store; the store is
+// reached through the test build's hook. What the network takes is left out: it is not the app's.
 import { storeSession } from './session.mjs'
 
 const ACCOUNT_OF = (studentId) => ({ nickName: 'PK性能', studentId, auditStatus: '1', pupil: true, userIdentityName: '本人' })
@@ -27,7 +27,7 @@ async function newPupil(baseUrl) {
 async function openChannel(page, baseUrl) {
   const studentId = await newPupil(baseUrl)
   await storeSession(page, baseUrl, ACCOUNT_OF(studentId), { role: 'student' })
-  await page.goto(`${baseUrl.replace(/\/?$/, '/')}?bench=${Date.now()}#/src/pages/index/index`)
+  await page.goto(`${baseUrl.replace(/\/?$/, '/')}?bench=${Date.now()}#/src/pages/pk/index`)
   await page.waitForFunction(() => window.__TAVIMO_PK__)
   await page.evaluate((studentId) => {
     const store = window.__TAVIMO_PK__()
