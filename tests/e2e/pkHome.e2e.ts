@@ -146,13 +146,15 @@ test.describe('the PK home', () => {
   })
 
   test('should list the seasons, show the rules and open a fresh PK home from the rules', async ({ page, baseUrl, request, pageErrors }, testInfo) => {
-    // 林小雨 (20001) has played two seasons
-    const lin = await ownPupil(request, baseUrl, { like: 20001 })
-    await openPkHome(page, baseUrl, lin)
+    // 林小雨 (20001) has played two seasons and 张一诺 (20003) three; each project opens the PK home as
+    // its own one, since a second channel for one pupil ends the first
+    const pad = testInfo.project.name === 'pad'
+    const seasoned = await ownPupil(request, baseUrl, { like: pad ? 20003 : 20001 })
+    await openPkHome(page, baseUrl, seasoned)
     const home = host(page, HOME)
     await home.locator('[data-test="open-history"]').click()
     await expectNavigation(page, 'navigateTo', HISTORY)
-    await expect(host(page, HISTORY).locator('[data-test="card-title"]')).toHaveText(['二年级', '一年级'])
+    await expect(host(page, HISTORY).locator('[data-test="card-title"]')).toHaveText(pad ? ['四年级', '三年级', '二年级'] : ['二年级', '一年级'])
     await page.screenshot({ path: testInfo.outputPath('pk-history.png') })
     await page.goBack()
     await expect(home).toBeVisible()
