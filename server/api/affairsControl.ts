@@ -8,7 +8,9 @@ import { requireId, requireNumber } from '../validate'
 export const affairsControlRoutes: RouteDef[] = [
   {
     // {userId, studentId, count (1-500)}: `count` finished leave requests (a picture each) and as many
-    // answered feedback of the account for the pupil of its family, filed before anything else of it
+    // answered feedback of the account for the pupil of its family, filed before anything else of it.
+    // Each picture has an address of its own, as uploads do: hundreds of images sharing one address
+    // cost the browser more per image than real records would.
     method: 'POST',
     path: '/affairs/history',
     handler: ({ body, state }) => {
@@ -32,7 +34,7 @@ export const affairsControlRoutes: RouteDef[] = [
           startTime: at(2 * 3_600_000),
           endTime: at(10 * 3_600_000),
           leaveReason: `第${k + 1}次请假：身体不适，在家休息`,
-          fileList: [{ url: mediaUrl(state.options.origin, 'clock-3.png'), fileType: 'image', newFileName: 'clock-3.png', size: 4096 }],
+          fileList: [{ url: `${mediaUrl(state.options.origin, 'clock-3.png')}?n=${k + 1}`, fileType: 'image', newFileName: 'clock-3.png', size: 4096 }],
         })
         leave.proposerTime = at(0)
         leave.auditStatus = k % 3 === 2 ? '2' : '1'
