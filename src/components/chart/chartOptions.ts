@@ -7,6 +7,14 @@ export const VISIBLE_CATEGORIES = 6
 
 type Option = Record<string, unknown>
 
+/**
+ * The charts write in the app's own type (the page's, in styles/base.css). Left to the library's
+ * generic sans-serif, the browser has to look for a font that holds Chinese before it can measure a
+ * chart's first label: the dearest text measuring of a first drawing.
+ */
+export const CHART_FONT = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
+const TEXT_STYLE = { fontFamily: CHART_FONT }
+
 // Axis labels in the library's 12 px type: a figure is at most this wide, a line this tall (gap included).
 const FIGURE_WIDTH = 7
 const LABEL_GAP = 8
@@ -27,6 +35,7 @@ export function trendGrid(series: ChartSeries[]): { left: number; right: number;
 function trendOption(categories: string[], series: ChartSeries[]): Option {
   return {
     animation: true,
+    textStyle: TEXT_STYLE,
     animationEasing: 'cubicOut',
     legend: { show: false },
     grid: { ...trendGrid(series), outerBoundsMode: 'none' },
@@ -54,6 +63,7 @@ function trendOption(categories: string[], series: ChartSeries[]): Option {
 function radarOption(categories: string[], series: ChartSeries[]): Option {
   return {
     animation: true,
+    textStyle: TEXT_STYLE,
     animationEasing: 'cubicOut',
     legend: { show: true, top: 0, right: 0, data: series.map((s) => s.name) },
     radar: {
@@ -89,6 +99,7 @@ function ringOption(subtitle: string, series: ChartSeries[]): Option {
   const fraction = Math.min(Math.max(s?.values[0] ?? 0, 0), 1)
   return {
     animation: true,
+    textStyle: TEXT_STYLE,
     animationEasing: 'cubicOut',
     series: [
       {
