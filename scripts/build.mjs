@@ -20,6 +20,7 @@ export const BUILD_SOURCES = [
   'scripts/csp.ts',
   'scripts/firstPage.ts',
   'scripts/iconFont.ts',
+  'scripts/compileAhead.ts',
 ]
 
 export const TEST_BUILD = { mode: 'e2e', outDir: path.join(ROOT, 'dist-e2e') }

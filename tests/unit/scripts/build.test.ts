@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { isStale } from '../../../scripts/build.mjs'
+import { BUILD_SOURCES, isStale } from '../../../scripts/build.mjs'
 
 const BUILT = new Date('2025-03-01T10:00:00Z')
 const BEFORE = new Date('2025-03-01T09:00:00Z')
@@ -52,5 +52,14 @@ describe('isStale', () => {
     p.touch('tests/e2e/signIn.e2e.ts', AFTER)
     p.touch('server/main.ts', AFTER)
     expect(isStale(p.outDir, p.root)).toBe(false)
+  })
+})
+
+describe('BUILD_SOURCES', () => {
+  it('should hold every script the build configuration imports, so that editing one rebuilds', () => {
+    const config = readFileSync(path.join(__dirname, '../../../vite.config.ts'), 'utf8')
+    const scripts = [...config.matchAll(/from '\.\/(scripts\/[^']+)'/g)].map((m) => m[1])
+    expect(scripts.length).toBeGreaterThan(0)
+    expect(BUILD_SOURCES).toEqual(expect.arrayContaining(scripts))
   })
 })
