@@ -1,6 +1,6 @@
 // The answer page's first opening in a session, paid beforehand by the pages that lead to it: the
-// store it reads made, and its header (with the stopwatch's picture), the engine's sample question
-// and its bottom bar drawn once unseen, as the page draws them.
+// store it reads made, and its header, the engine's sample question and its bottom bar drawn once
+// unseen, as the page draws them.
 import { h } from 'vue'
 import { getActivePinia } from 'pinia'
 import { warmDrawing } from '@/components/warmDrawing'
