@@ -1,8 +1,9 @@
 // Chunks compiled while they download. A chunk's first run compiles each of its functions on the
 // page's thread as it is reached; with this hint at the top of the chunk the browser compiles them all
 // beside the download instead. Only for chunks whose functions all run as soon as they arrive: the
-// chart library on its first drawing, and the study-analysis tab's own code on the tab's first show.
-// For the rest of the app, compiling what may never run would cost more than it saves.
+// chart library on its first drawing, the study-analysis tab's own code on the tab's first show, and
+// the answer page's chunk, preloaded while the pupil reads, nearly all of which runs on its first
+// opening. For the rest of the app, compiling what may never run would cost more than it saves.
 
 export const COMPILE_AHEAD = '//# allFunctionsCalledOnLoad'
 
@@ -13,6 +14,7 @@ export const COMPILED_AHEAD = [
   'src/pages/studyAnalyze/components/AnalysisBody.vue',
   'src/components/analysis/PillTabs.vue',
   'src/components/chart/AnalysisChart.vue',
+  'src/pages/atonceAnswer/index.vue',
 ]
 
 interface Chunk {

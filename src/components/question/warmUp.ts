@@ -1,10 +1,11 @@
-// The question engine's first drawing pays for its code's first run: the functions of each part are
-// compiled on their first call, and the first mount of each component sets up what later ones reuse.
-// A page that leads to the answer page pays it beforehand, while the pupil reads: the engine draws a
-// question of its most common kind once, into an element that is never in the document, and is gone.
-import { createApp, h } from 'vue'
-import { getActivePinia } from 'pinia'
+// The question engine's first drawing pays for its first run: the functions of each part are compiled
+// on their first call, the first mount of each component sets up what later ones reuse, and the first
+// layout of a card matches its style rules and shapes its text. A page that leads to the answer page
+// pays it beforehand, while the pupil reads: the engine draws a question of its most common kind
+// once, laid out where it is never seen, and is gone.
+import { h, type VNode } from 'vue'
 import QuestionType from '@/components/question/questionType.vue'
+import { warmDrawing } from '@/components/warmDrawing'
 import type { ExerciseQuestion } from '@/types/question'
 
 /** A single-choice question with a stem and two choices: the parts most questions draw. */
@@ -26,26 +27,16 @@ export const WARM_UP_QUESTION: ExerciseQuestion = {
   ],
 }
 
+/** The engine showing the sample question, as an owner draws it. */
+export function sampleQuestion(): VNode {
+  return h(QuestionType, { data: [WARM_UP_QUESTION], index: 0, active: 0, totalNumber: 1 })
+}
+
 let warmed = false
 
-/** Draws the sample question once, off the document; later calls do nothing. Never throws. */
+/** Draws the sample question once, unseen; later calls do nothing. Never throws. */
 export function warmQuestionEngine(): void {
   if (warmed) return
   warmed = true
-  const app = createApp({ render: () => h(QuestionType, { data: [WARM_UP_QUESTION], index: 0, active: 0, totalNumber: 1 }) })
-  // the warm-up is no part of any page: what it meets is not the user's concern
-  app.config.errorHandler = () => undefined
-  app.config.warnHandler = () => undefined
-  const pinia = getActivePinia()
-  if (pinia) app.use(pinia)
-  try {
-    app.mount(document.createElement('div'))
-  } catch {
-    // nothing to undo but the app itself
-  }
-  try {
-    app.unmount()
-  } catch {
-    // already gone
-  }
+  warmDrawing(sampleQuestion)
 }

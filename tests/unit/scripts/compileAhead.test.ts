@@ -3,11 +3,13 @@ import { compileAheadBanner } from '../../../scripts/compileAhead'
 
 const HINT = '//# allFunctionsCalledOnLoad'
 
-describe('compiling the chart library and the study-analysis tab ahead', () => {
+describe('compiling the chart library, the study-analysis tab and the answer page ahead', () => {
   it.each([
     ['/repo/src/components/chart/echartsCore.ts', HINT],
     ['C:\\repo\\src\\components\\chart\\echartsCore.ts', HINT],
     ['/repo/src/pages/studyAnalyze/index.vue', HINT],
+    ['/repo/src/pages/atonceAnswer/index.vue', HINT],
+    ['/repo/src/pages/atonceAnswer/answerCard.vue', ''],
     ['/repo/src/pages/index/index.vue', ''],
     ['/repo/src/main.ts', ''],
     ['/repo/src/pages/studyAnalyze/weakKnowledgePoint.vue', ''],

@@ -16,18 +16,24 @@ describe('warming the question engine', () => {
     expect(wrapper.text()).toContain('3')
   })
 
-  it('should draw nothing into the document, say nothing, and run once', async () => {
+  it('should lay the card out in the document, then leave nothing there, say nothing, and run once', async () => {
     setActivePinia(createPinia())
     const warn = vi.spyOn(console, 'warn')
     const error = vi.spyOn(console, 'error')
-    const appended = vi.spyOn(document.body, 'appendChild')
+    const before = document.body.innerHTML
+    const cardAtLayout: boolean[] = []
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      cardAtLayout.push(document.body.querySelector('.question-type__card') !== null)
+      return new DOMRect()
+    })
     const created = vi.spyOn(document, 'createElement')
     warmQuestionEngine()
     const firstRun = created.mock.calls.length
     warmQuestionEngine()
     expect(firstRun).toBeGreaterThan(0)
     expect(created.mock.calls.length).toBe(firstRun)
-    expect(appended).not.toHaveBeenCalled()
+    expect(cardAtLayout).toContain(true)
+    expect(document.body.innerHTML).toBe(before)
     expect(document.querySelector('.question-type__card')).toBeNull()
     expect(warn).not.toHaveBeenCalled()
     expect(error).not.toHaveBeenCalled()

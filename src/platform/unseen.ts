@@ -1,0 +1,27 @@
+// A part of a page drawn once where no one sees it, and gone in the same task. Its first real drawing
+// then finds its code run before, its style rules matched, its fonts' glyphs shaped and its pictures
+// decoded: a page that leads to it pays for them while the user reads.
+
+/**
+ * Hands `draw` a host element laid out at the window's width but invisible and out of reach, lays it
+ * out, then runs the undo `draw` returned and removes the host. Nothing of it stays in the document.
+ */
+export function layOutUnseen(draw: (host: HTMLElement) => () => void): void {
+  const host = document.createElement('div')
+  host.setAttribute('aria-hidden', 'true')
+  host.inert = true
+  // fixed and contained: the page beneath is not laid out again for it
+  host.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none;z-index:-1;contain:layout paint style'
+  document.body.appendChild(host)
+  let undo: (() => void) | undefined
+  try {
+    undo = draw(host)
+    host.getBoundingClientRect()
+  } finally {
+    try {
+      undo?.()
+    } finally {
+      host.remove()
+    }
+  }
+}
