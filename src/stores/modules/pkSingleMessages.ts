@@ -44,6 +44,9 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   const questions = parseEmbeddedList<ExerciseQuestion>(frame.questions)
   if (!questions) return
   store.startPending = true
+  // The opponent's pause may have begun before ours (our profile request can be slow), so its answers
+  // can come in before its profile does: those are carried into its record, and none from before.
+  const before = store.opponentInfo
   const epochs = [store.channelEpoch, store.battleEpoch]
   let opponent: PkProfile | ReturnType<InviteStore['generateUserInfo']>
   if (sameId(frame.opponentId, -1)) {
@@ -67,7 +70,8 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
     store.failMatching(BATTLE_INVALID_TEXT)
     return
   }
-  store.opponentInfo = opponent
+  const answered = store.opponentInfo === before ? 0 : countOf(store.opponentInfo.opponentProgress)
+  store.opponentInfo = answered ? { ...opponent, opponentProgress: answered } : opponent
   store.battleId = battleId
   store.questions = questions
   store.stopMatchingTimer()

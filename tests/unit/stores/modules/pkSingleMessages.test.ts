@@ -207,6 +207,23 @@ describe('battle result', () => {
     fromServer({ type: 'progress_update', opponentProgress: 3 })
     expect(kit.store.opponentInfo.opponentProgress).toBe(3)
   })
+
+  it("should keep the opponent's answers that come in while its profile is on its way", async () => {
+    let answer!: (r: ApiResponse<PkProfile>) => void
+    vi.mocked(getStudentPKData).mockReturnValue(new Promise((r) => (answer = r)))
+    start({ opponentId: 3002 })
+    fromServer({ type: 'progress_update', opponentProgress: 2 })
+    answer({ code: 200, data: OPPONENT })
+    await flush()
+    expect(kit.store.opponentInfo).toMatchObject({ ...OPPONENT, opponentProgress: 2 })
+  })
+
+  it("should start a new battle at none of the opponent's answers", () => {
+    kit.store.opponentInfo = { id: null, opponentProgress: 5 }
+    start()
+    expect(kit.store.opponentInfo).toMatchObject({ id: -1 })
+    expect(kit.store.opponentInfo.opponentProgress ?? 0).toBe(0)
+  })
 })
 
 describe('failures and invitations', () => {
