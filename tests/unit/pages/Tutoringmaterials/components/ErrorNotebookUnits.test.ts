@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import ErrorNotebookUnitPanel from '@/pages/Tutoringmaterials/components/ErrorNotebookUnit.vue'
 import ErrorNotebookUnits from '@/pages/Tutoringmaterials/components/ErrorNotebookUnits.vue'
 import { observeLayout } from '@/platform/measure'
 import { inView, onPageScroll, type InView } from '@/platform/viewport'
@@ -101,6 +102,21 @@ describe('error notebook units: the rows in sight', () => {
     const lesson = units()[Number(moved.title[1]) - 1].catalogTextList[Number(moved.title.split('-L')[1]) - 1]
     expect(wrapper.emitted('practise')).toEqual([[lesson]])
     expect(wrapper.emitted('analyse')).toEqual([[lesson]])
+  })
+
+  it('should redraw nothing on a scroll that hands no row on, and no unit panel on one that does', async () => {
+    wrapper = mount(ErrorNotebookUnits, { props: { units: units() } })
+    await scrollTo(1000)
+    const list = wrapper.vm.$
+    const drawn = list.subTree
+    // a scroll runs this every frame: within one row's height the same rows stay made
+    await scrollTo(1001)
+    expect(list.subTree).toBe(drawn)
+    const panels = () => wrapper!.findAllComponents(ErrorNotebookUnitPanel).map((p) => p.vm.$.vnode)
+    const before = panels()
+    await scrollTo(1200)
+    expect(list.subTree).not.toBe(drawn)
+    panels().forEach((p, i) => expect(p).toBe(before[i]))
   })
 
   it('should shorten the list and lift the rows below when a unit folds, and give them back when it opens', async () => {
