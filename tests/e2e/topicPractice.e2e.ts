@@ -163,9 +163,12 @@ test.describe('special practice', () => {
     const practiceId = await control<number>(request, baseUrl, 'specialPractice/done', { studentId: pupil.studentId, abilityId: 84013 })
     await openChoice(page)
     await shown(page, '[data-test="subject"]').filter({ hasText: '数学' }).click()
-    await practise(page, '1 秒的认识', '解决问题')
-    const point = shown(page, '[data-test="point"]').filter({ hasText: '解决问题' })
+    // the point shows itself done before its tap opens the report in place of the choice
+    const lesson = shown(page, '[data-test="lesson"]').filter({ hasText: '1 秒的认识' })
+    await lesson.locator('[data-test="lesson-title"]').click()
+    const point = lesson.locator('[data-test="point"]').filter({ hasText: '解决问题' })
     await expect(point.locator('[data-test="progress"]')).toHaveText(/完成进度：(\d+)\/\1道\s+正确率: 100%/)
+    await point.locator('[data-test="practise"]').click()
     await expect
       .poll(async () => (await navigationLog(page)).filter((n) => n.path === REPORT).map((n) => n.kind))
       .toEqual(['navigateTo'])
