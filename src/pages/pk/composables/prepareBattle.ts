@@ -18,7 +18,11 @@ import { msClock, opponentProgressText, ownProgressText } from './battleView'
 export const PREPARE_DRAWS = 6
 /** well inside the pause, so a busy matching page still leaves time for every drawing */
 const PREPARE_WITHIN_MS = 400
-/** the play page's column on a phone; a pad's wider column lays the same text out alike */
+/**
+ * The play page's column on a phone. A pad's wider column lays the same text out alike, but its frame
+ * scales the sizes down: there the texts are shaped in other sizes than the page's, and what the
+ * pause saves is the code and the markup.
+ */
 const BOX_STYLE = 'position:fixed;left:-10000px;top:0;width:390px;visibility:hidden;pointer-events:none;contain:layout paint'
 
 /**
