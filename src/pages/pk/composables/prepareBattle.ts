@@ -1,26 +1,50 @@
 // The play page opens 2000 ms after the battle start, and the battle's questions came with the start.
-// The pause pays for the page's first question beforehand: that question is drawn and laid out a few
-// times in a hidden box that leaves the document before anything is painted. The page's own first
-// draw then finds the question's markup already cleaned (the sanitiser keeps recent results), the
-// code of its kind already run often enough to be compiled, and its text already shaped. Only while
-// a start is pending: the marked copies the page writes back during play are not drawn again.
+// The pause pays for the page's first draw beforehand: its board (both sides, the clock and the first
+// question) is drawn and laid out a few times in a hidden box that leaves the document before anything
+// is painted. The page's own first draw then finds the question's markup already cleaned (the
+// sanitiser keeps recent results), the code of the board and of the question's kind already run often
+// enough to be compiled, and every text of it already shaped in its own size and weight (the first
+// text of a size and weight has the browser look for its fonts, which costs more than the layout).
+// Only while a start is pending: the marked copies the page writes back during play are not drawn again.
 import { createApp, effectScope, h, watch } from 'vue'
 import { getActivePinia } from 'pinia'
-import QuestionType from '@/components/question/questionType.vue'
 import { whenIdle } from '@/platform/idle'
 import { useInviteStore } from '@/stores/modules/pk'
 import type { ExerciseQuestion } from '@/types/question'
+import playBoard from '../components/playBoard.vue'
+import { msClock, opponentProgressText, ownProgressText } from './battleView'
 
 /** a first drawing is interpreted code; the later ones are what make it fast */
 export const PREPARE_DRAWS = 6
 /** well inside the pause, so a busy matching page still leaves time for every drawing */
 const PREPARE_WITHIN_MS = 400
-/** the play page's column on a phone; a pad's wider column lays the same text out alike */
+/**
+ * The play page's column on a phone. A pad's wider column lays the same text out alike, but its frame
+ * scales the sizes down: there the texts are shaped in other sizes than the page's, and what the
+ * pause saves is the code and the markup.
+ */
 const BOX_STYLE = 'position:fixed;left:-10000px;top:0;width:390px;visibility:hidden;pointer-events:none;contain:layout paint'
 
-/** Draws the question as the play page does, lays it out unseen, and is gone. Never throws. */
-export function drawOffScreen(question: ExerciseQuestion): void {
-  const app = createApp({ render: () => h(QuestionType, { data: [question], index: 0, active: 0, totalNumber: 1 }) })
+/**
+ * The board as the play page first draws it for this battle. A team battle's board differs only in
+ * its labels and pictures, of the same sizes: the single one prepares both.
+ */
+function firstBoard(questions: ExerciseQuestion[]) {
+  const invite = useInviteStore()
+  return {
+    team: false,
+    ownPicture: invite.meInfo.userImage ?? '',
+    opponentProgress: opponentProgressText(invite),
+    ownProgress: ownProgressText(invite, false, 0, questions.length),
+    clock: msClock(invite.playTimeNumber),
+    questions,
+    position: 0,
+  }
+}
+
+/** Draws the battle's board as the play page does, lays it out unseen, and is gone. Never throws. */
+export function drawOffScreen(questions: ExerciseQuestion[]): void {
+  const app = createApp({ render: () => h(playBoard, firstBoard(questions)) })
   // no part of any page: what it meets is not the user's concern
   app.config.errorHandler = () => undefined
   app.config.warnHandler = () => undefined
@@ -44,12 +68,12 @@ export function drawOffScreen(question: ExerciseQuestion): void {
   box.remove()
 }
 
-function drawInIdleTime(question: ExerciseQuestion, times: number, stillPending: () => boolean): void {
+function drawInIdleTime(questions: ExerciseQuestion[], times: number, stillPending: () => boolean): void {
   whenIdle(() => {
     // the play page has opened, or the start was called off: nothing left to prepare for
     if (!stillPending()) return
-    drawOffScreen(question)
-    if (times > 1) drawInIdleTime(question, times - 1, stillPending)
+    drawOffScreen(questions)
+    if (times > 1) drawInIdleTime(questions, times - 1, stillPending)
   }, PREPARE_WITHIN_MS)
 }
 
@@ -69,7 +93,7 @@ export function prepareBattleStarts(): void {
         const first: unknown = Array.isArray(list) ? list[0] : undefined
         if (!pending || !first || typeof first !== 'object' || first === prepared) return
         prepared = first
-        drawInIdleTime(first as ExerciseQuestion, PREPARE_DRAWS, () => invite.startTimeout !== null)
+        drawInIdleTime(list as ExerciseQuestion[], PREPARE_DRAWS, () => invite.startTimeout !== null)
       },
       { immediate: true },
     )

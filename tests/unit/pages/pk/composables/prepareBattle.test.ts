@@ -77,6 +77,23 @@ describe('preparing the first question in the pause before the play page', () =>
     page.unmount()
   })
 
+  it('should lay out the whole board the page first shows, not only its question', async () => {
+    const laidOut: string[] = []
+    const measure = HTMLElement.prototype.getBoundingClientRect
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      laidOut.push(this.textContent ?? '')
+      return measure.call(this)
+    })
+    prepareBattleStarts()
+    const invite = await startPending([battleQuestion(), battleQuestion()])
+    invite.playTimeNumber = 180000
+    invite.opponentInfo = { id: null, opponentProgress: 0 }
+    runIdle()
+    expect(laidOut).toHaveLength(PREPARE_DRAWS)
+    // every text of its own size: both sides, the clock, the counter and the question
+    for (const text of ['对手', '我', '0/5题', '0/2题', '03:00', '1/2', '3 + 4 = ?']) expect(laidOut[0]).toContain(text)
+  })
+
   it('should leave nothing in the document and say nothing', async () => {
     const warn = vi.spyOn(console, 'warn')
     const error = vi.spyOn(console, 'error')
@@ -132,7 +149,7 @@ describe('preparing the first question in the pause before the play page', () =>
 
   it('should not throw on a question the engine cannot draw', () => {
     const before = document.body.innerHTML
-    expect(() => drawOffScreen({ problemId: 1, typeStr: 'sc', optionsItems: 'x' } as unknown as ExerciseQuestion)).not.toThrow()
+    expect(() => drawOffScreen([{ problemId: 1, typeStr: 'sc', optionsItems: 'x' } as unknown as ExerciseQuestion])).not.toThrow()
     expect(document.body.innerHTML).toBe(before)
   })
 })
