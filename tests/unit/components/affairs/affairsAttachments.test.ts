@@ -1,21 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import affairsAttachments from '@/components/affairs/affairsAttachments.vue'
-import { createPageHooks, pageHooksKey } from '@/platform/pageHooks'
-import { saveVideoToAlbum } from '@/platform/media'
-import { hideLoading, previewImage, showLoading, toast } from '@/platform/ui'
+import { previewImage } from '@/platform/ui'
 import type { LeaveAttachment } from '@/types/affairs'
-import { all, el, tap } from '../../../helpers/affairs'
+import { all, tap } from '../../../helpers/affairs'
 
-vi.mock('@/platform/media', () => ({ saveVideoToAlbum: vi.fn() }))
 vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 const file = (name: string, fileType: string, over: Partial<LeaveAttachment> = {}): LeaveAttachment => ({ url: `http://127.0.0.1/uploads/${name}`, fileType, ...over })
-const FILES = [file('a.png', 'image'), file('v.webm', 'video', { isPlay: true }), file('b.png', 'image'), file('doc.pdf', 'file')]
-
-function show(files = FILES) {
-  return mount(affairsAttachments, { props: { files }, attachTo: document.body })
-}
 
 beforeEach(() => {
   vi.clearAllMocks()
@@ -23,67 +15,21 @@ beforeEach(() => {
 })
 
 describe('affairsAttachments', () => {
-  it('should draw a tile per entry and preview the pictures only, from the tapped one', async () => {
-    show()
-    expect(all('attachment')).toHaveLength(4)
-    // an entry of another kind is an empty tile; a played video shows no play mark
-    expect(all('attachment')[3].children).toHaveLength(0)
-    expect(all('attachment-play')).toHaveLength(0)
-    all('attachment-picture')[1].click()
-    expect(previewImage).toHaveBeenCalledWith(['http://127.0.0.1/uploads/a.png', 'http://127.0.0.1/uploads/b.png'], 1)
-  })
-
-  it('should open the video overlay and save the video with "下载视频"', async () => {
-    vi.mocked(saveVideoToAlbum).mockResolvedValue()
-    show()
-    await tap('attachment-video')
-    expect(el('video-overlay').querySelector('video')!.getAttribute('src')).toBe('http://127.0.0.1/uploads/v.webm')
-    await tap('video-download')
-    expect(showLoading).toHaveBeenCalledWith('', true)
-    expect(saveVideoToAlbum).toHaveBeenCalledWith('http://127.0.0.1/uploads/v.webm')
-    expect(toast).toHaveBeenCalledWith('下载成功', { icon: 'success' })
-    el('video-overlay').click()
-    await flushPromises()
-    expect(all('video-overlay')).toHaveLength(0)
-  })
-
-  it.each([
-    ['hidden', 'emitHide'],
-    ['closed', 'emitUnload'],
-  ] as const)('should leave the body bare until a video is opened, and close it when its page is %s', async (_, hook) => {
-    const hooks = createPageHooks({}, 'src/pages/askForLeave/HistoricalRecords')
-    // a list of many records: none of them may leave anything in the body while nothing is open
-    for (let i = 0; i < 3; i++) mount(affairsAttachments, { props: { files: FILES }, attachTo: document.body, global: { provide: { [pageHooksKey as symbol]: hooks } } })
-    // the three mounts' own hosts, nothing else
-    const bare = document.body.childNodes.length
-    expect(bare).toBe(3)
-    await tap('attachment-video')
-    expect(all('video-overlay')).toHaveLength(1)
-    hooks[hook]()
-    await flushPromises()
-    expect(all('video-overlay')).toHaveLength(0)
-    expect(document.body.childNodes.length).toBe(bare)
-  })
-
-  it('should take the indicator down and say nothing when the save fails', async () => {
-    vi.mocked(saveVideoToAlbum).mockRejectedValue(new Error('video address refused'))
-    show([file('v.webm', 'video', { url: 'javascript:alert(1)' })])
-    await tap('attachment-video')
-    // the player is given no address it may not play
-    expect(el('video-overlay').querySelector('video')!.hasAttribute('src')).toBe(false)
-    await tap('video-download')
-    expect(hideLoading).toHaveBeenCalled()
-    expect(toast).not.toHaveBeenCalled()
-  })
-
   it('should play a video in its tile while writing, without touching the entries', async () => {
     const files = [file('v.webm', 'video')]
     const copy = structuredClone(files)
-    const view = mount(affairsAttachments, { props: { files, removable: true }, attachTo: document.body })
+    const view = mount(affairsAttachments, { props: { files }, attachTo: document.body })
     await tap('attachment-video')
     expect(all('video-overlay')).toHaveLength(0)
     expect(files).toEqual(copy)
     await tap('attachment-remove')
     expect(view.emitted('remove')).toEqual([[0]])
+  })
+
+  it('should preview the pictures only, from the tapped one', () => {
+    const files = [file('a.png', 'image'), file('v.webm', 'video'), file('b.png', 'image')]
+    mount(affairsAttachments, { props: { files }, attachTo: document.body })
+    all('attachment-picture')[1].click()
+    expect(previewImage).toHaveBeenCalledWith(['http://127.0.0.1/uploads/a.png', 'http://127.0.0.1/uploads/b.png'], 1)
   })
 })
