@@ -7,6 +7,7 @@ import { rpxToCss } from './scripts/rpx.ts'
 import { staticDir } from './scripts/staticDir.ts'
 import { contentSecurityPolicyPlugin, localFontsOnly } from './scripts/csp.ts'
 import { firstPagePreloadPlugin } from './scripts/firstPage.ts'
+import { firstFormPlugin } from './scripts/firstForm.ts'
 import { iconFontApart } from './scripts/iconFont.ts'
 import { compileAheadBanner } from './scripts/compileAhead.ts'
 
@@ -23,6 +24,7 @@ export default defineConfig(({ mode }) => ({
     staticDir(),
     contentSecurityPolicyPlugin(),
     firstPagePreloadPlugin(),
+    firstFormPlugin(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: {

@@ -19,6 +19,9 @@ export const BUILD_SOURCES = [
   'scripts/staticDir.ts',
   'scripts/csp.ts',
   'scripts/firstPage.ts',
+  'scripts/firstForm.ts',
+  'scripts/firstFormPage.ts',
+  'scripts/firstFormRender.mjs',
   'scripts/iconFont.ts',
   'scripts/compileAhead.ts',
 ]

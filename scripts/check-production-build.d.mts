@@ -12,3 +12,6 @@ export declare function firstPageFileLists(dir: string): string[][]
 export declare const CHART_LIBRARY_MARK: string
 /** The entry's script files (the entry scripts and their static imports) that hold the chart library. */
 export declare function findChartsInEntry(dir: string): string[]
+export declare const FIRST_FORM_LAYOUTS: string[]
+/** What keeps index.html from drawing the login form before the app runs, one line each. */
+export declare function findFirstFormFaults(dir: string): string[]

@@ -4,7 +4,9 @@
 // Fails too when index.html holds an inline script its policy does not allow by hash (the browser
 // would skip it without a word), or when a stylesheet it links holds a font: those sheets hold up the
 // first paint, and no first page draws the kit's icons as it appears. And fails when the chart library
-// is in what index.html loads before any page: only the pages that draw charts may load it.
+// is in what index.html loads before any page: only the pages that draw charts may load it. And fails
+// when index.html does not carry the login form drawn before the app runs, in each layout, with
+// the styles it needs on their way before the app.
 // Usage: node scripts/check-production-build.mjs [dist]
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -77,6 +79,40 @@ export function findChartsInEntry(dir) {
     .map((file) => path.relative(dir, file))
 }
 
+/** The layouts the login page is pre-drawn in: phone, and the pad in either orientation. */
+export const FIRST_FORM_LAYOUTS = ['phone', 'pad-portrait', 'pad-landscape']
+const LOGIN_ROUTE = 'src/pages/login/index'
+
+/**
+ * What keeps index.html from drawing the login form before the app runs: a layout without its
+ * template, a template that is not the login page's form (or holds another page), or a scoped style
+ * of the form that neither the linked stylesheets nor the login page's files the first-page step
+ * loads carry (the form would show unstyled).
+ */
+export function findFirstFormFaults(dir) {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
+  const faults = []
+  const templates = new Map([...html.matchAll(/<template id="first-form-([\w-]+)">([\s\S]*?)<\/template>/g)].map(([, layout, markup]) => [layout, markup]))
+  const loginList = /\[("\.\/assets\/[^"]+"(?:,"\.\/assets\/[^"]+")*)\]/.exec(html)?.[1]
+  const stepCss = loginList ? JSON.parse(`[${loginList}]`).filter((f) => f.endsWith('.css')) : []
+  const linked = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)].map(([tag]) => /href="([^"]+)"/.exec(tag)?.[1]).filter(Boolean)
+  const css = [...linked, ...stepCss].map((href) => readFileSync(path.join(dir, href), 'utf8')).join('\n')
+  for (const layout of FIRST_FORM_LAYOUTS) {
+    const markup = templates.get(layout)
+    if (markup === undefined) {
+      faults.push(`no pre-drawn login form for the ${layout} layout`)
+      continue
+    }
+    const routes = [...markup.matchAll(/data-route="([^"]*)"/g)].map(([, r]) => r)
+    if (routes.join() !== LOGIN_ROUTE || !markup.includes('password-form__submit') || !markup.includes(`login--${layout}`)) {
+      faults.push(`the pre-drawn ${layout} form is not the login page's (pages: ${routes.join(', ') || 'none'})`)
+    }
+    const unstyled = [...new Set([...markup.matchAll(/\bdata-v-([0-9a-f]{8})\b/g)].map(([, id]) => id))].filter((id) => !css.includes(`[data-v-${id}]`))
+    if (unstyled.length) faults.push(`the pre-drawn ${layout} form has styles that come only with the app: ${unstyled.join(', ')}`)
+  }
+  return faults
+}
+
 if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href) {
   const dir = path.resolve(process.argv[2] ?? 'dist')
   if (!existsSync(path.join(dir, 'index.html'))) {
@@ -93,8 +129,10 @@ if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href)
   for (const list of crowded) console.error(`a first page comes in ${list.length} files (at most ${FIRST_PAGE_FILES_MAX}): ${list[0]}`)
   const charts = findChartsInEntry(dir)
   for (const file of charts) console.error(`the entry loads the chart library: ${file}`)
-  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length) process.exit(1)
+  const formFaults = findFirstFormFaults(dir)
+  for (const fault of formFaults) console.error(fault)
+  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length || formFaults.length) process.exit(1)
   console.log(
-    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry`,
+    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry, the login form pre-drawn with its styles`,
   )
 }

@@ -54,18 +54,59 @@ export function pageFiles(bundle: OutputBundle, page: string, base = './'): stri
   return [...js, ...css].map((f) => base + f)
 }
 
+/** What the tablet test counts as a tablet by size: the shorter screen side, in logical pixels. */
+const MIN_TABLET_SIDE = 600
+const MIN_TABLET_INCHES = 7
+
+/**
+ * The device as the app's system information gives it: the model from the user agent (an iPad says
+ * so), the screen's size, and, in a test build only, the device a browser test hands over before
+ * start-up (platform/system does the same). The tablet test of the login page on that, in ES5.
+ */
+function tabletTest(testHooks: boolean): string {
+  return (
+    'var u=navigator.userAgent,v={model:/iPad/.test(u)?"iPad":"",platform:"web",screenWidth:screen.width,screenHeight:screen.height,dpi:0};' +
+    (testHooks ? 'var o=window.__TAVIMO_DEVICE__||{};for(var k in o)v[k]=o[k];' : '') +
+    `var m=String(v.model||"").toLowerCase(),W=v.screenWidth,H=v.screenHeight,q=v.dpi,` +
+    `p=m.indexOf("pad")>=0||m.indexOf("tablet")>=0||Math.min(W,H)>=${MIN_TABLET_SIDE}` +
+    `||(v.platform=="android"||v.platform=="ios")&&q>0&&Math.sqrt(W/q*(W/q)+H/q*(H/q))>=${MIN_TABLET_INCHES};`
+  )
+}
+
+/** The attribute of the root element that names the pre-drawn form to show (its layout). */
+export const FORM_LAYOUT_ATTR = 'data-first-form'
+/** Set on the root element once every stylesheet the pre-drawn form needs has loaded. */
+export const FORM_READY_ATTR = 'data-first-form-ready'
+/** The container the pre-drawn form is drawn in, outside the app's own element. */
+export const FORM_CONTAINER_CLASS = 'first-form'
+
 /**
  * The inline step. A stored token opens home, unless the address names another page (a reload),
- * which is left to the launch; without one the login page opens whatever the address says.
+ * which is left to the launch; without one the login page opens whatever the address says, and the
+ * step picks the pre-drawn form of the layout the login page will draw (phone, or pad by the
+ * window's orientation, as the screen store reads it). The login page's styles then come as
+ * stylesheets that hold up the first paint (the form is all there is to paint), and the form is
+ * shown only once they have all loaded: a form laid out without its styles would flash.
  */
-export function firstPageScript(login: readonly string[], home: readonly string[]): string {
+export function firstPageScript(login: readonly string[], home: readonly string[], { testHooks = false } = {}): string {
   return (
     '(function(){try{' +
     `var r=localStorage.getItem(${JSON.stringify(TOKEN_KEY)}),t;try{t=JSON.parse(r)}catch(e){t=r}` +
-    `var h=location.hash.split("?")[0],f=typeof t!="string"||!t?${JSON.stringify(login)}` +
+    `var d=document.documentElement,s=typeof t!="string"||!t,n=0,h=location.hash.split("?")[0],f=s?${JSON.stringify(login)}` +
     `:h.indexOf("#/src/pages/")!==0||h==="#${ENTRY_PAGE}"?${JSON.stringify(home)}:[];` +
+    'var y=function(){d.setAttribute("' +
+    FORM_READY_ATTR +
+    '","");var x=document.querySelector(".' +
+    FORM_CONTAINER_CLASS +
+    '");if(x)x.hidden=false};' +
+    'if(s){' +
+    tabletTest(testHooks) +
+    `d.setAttribute("${FORM_LAYOUT_ATTR}",p?innerWidth>innerHeight?"pad-landscape":"pad-portrait":"phone")}` +
     'for(var i=0;i<f.length;i++){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
-    'l.rel=c?"preload":"modulepreload";if(c)l.as="style";l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}' +
+    'if(c&&s){l.rel="stylesheet";l.setAttribute("blocking","render");n++;l.onload=function(){--n||y()};l.onerror=function(){n=-1}}' +
+    'else{l.rel=c?"preload":"modulepreload";if(c)l.as="style"}' +
+    'l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}' +
+    'if(s&&!n)y()' +
     '}catch(e){}})()'
   )
 }
@@ -95,15 +136,19 @@ export function placeStep(html: string, code: string): string {
 }
 
 export function firstPagePreloadPlugin(): Plugin {
+  let testHooks = false
   return {
     name: 'tavimo-first-page-preload',
     apply: 'build',
+    configResolved(config) {
+      testHooks = config.define?.__TEST_HOOKS__ === 'true'
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
         if (!ctx.bundle) return html
         const bundle = ctx.bundle as unknown as OutputBundle
-        const code = firstPageScript(pageFiles(bundle, LOGIN_PAGE), pageFiles(bundle, ENTRY_PAGE))
+        const code = firstPageScript(pageFiles(bundle, LOGIN_PAGE), pageFiles(bundle, ENTRY_PAGE), { testHooks })
         const withStep = placeStep(html, code)
         return allowScriptSource(withStep, scriptHash(code))
       },

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findChartsInEntry, findEntryFonts, findTestHooks, findUnallowedInlineScripts, firstPageFileLists } from '../../../scripts/check-production-build.mjs'
+import { findChartsInEntry, findEntryFonts, findFirstFormFaults, findTestHooks, findUnallowedInlineScripts, firstPageFileLists } from '../../../scripts/check-production-build.mjs'
 import { firstPageScript } from '../../../scripts/firstPage'
 
 let dir = ''
@@ -104,5 +104,32 @@ describe('findChartsInEntry', () => {
     ['a module the entry imports only when a page asks', { 'assets/index-1.js': 'const c=()=>import("./charts-2.js")', 'assets/charts-2.js': 'el._echarts_instance_' }, []],
   ])('should tell when the chart library is in %s', (_, files, found) => {
     expect(findChartsInEntry(build({ 'index.html': ENTRY, ...files }))).toEqual(found)
+  })
+})
+
+describe('findFirstFormFaults', () => {
+  const form = (layout: string, route = 'src/pages/login/index') =>
+    `<template id="first-form-${layout}"><div class="page-host" data-route="${route}" data-v-aaaa0001><div class="login login--${layout}" data-v-bbbb0002>` +
+    `<button class="password-form__submit"></button></div></div></template>`
+  const LAYOUTS = ['phone', 'pad-portrait', 'pad-landscape']
+  const files = (body: string, loginCss = ['./assets/login-1.css']) => ({
+    'index.html':
+      `<head><link rel="stylesheet" crossorigin href="./assets/index-0.css"><script>${firstPageScript(['./assets/login-1.js', ...loginCss], ['./assets/home-2.js'])}</script></head>` +
+      `<body>${body}<div id="app"></div></body>`,
+    'assets/index-0.css': '.page-host[data-v-aaaa0001]{min-height:100vh}',
+    'assets/login-1.css': '.login[data-v-bbbb0002]{padding:0}',
+    'assets/home-2.css': '.tabbar[data-v-cccc0003]{height:50px}',
+  })
+
+  it.each<[string, Record<string, string>, RegExp[]]>([
+    ['every layout drawn with its styles on their way', files(LAYOUTS.map((l) => form(l)).join('')), []],
+    ['a layout missing', files(LAYOUTS.slice(0, 2).map((l) => form(l)).join('')), [/no pre-drawn login form for the pad-landscape layout/]],
+    ['another page drawn', files(form('phone', 'src/pages/index/index') + LAYOUTS.slice(1).map((l) => form(l)).join('')), [/phone form is not the login page's/]],
+    ['a style the step does not load', files(LAYOUTS.map((l) => form(l)).join(''), []), LAYOUTS.map((l) => new RegExp(`${l} form has styles that come only with the app: bbbb0002`))],
+    ['no form at all', files(''), LAYOUTS.map((l) => new RegExp(`no pre-drawn login form for the ${l}`))],
+  ])('should judge index.html with %s', (_what, built, expected) => {
+    const faults = findFirstFormFaults(build(built))
+    expect(faults).toHaveLength(expected.length)
+    expected.forEach((re, i) => expect(faults[i]).toMatch(re))
   })
 })

@@ -1,23 +1,46 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { OutputBundle } from 'rolldown'
-import { allowScriptSource, firstPageScript, pageFiles, placeStep, TOKEN_KEY } from '../../../scripts/firstPage'
+import { allowScriptSource, firstPageScript, FORM_LAYOUT_ATTR, FORM_READY_ATTR, pageFiles, placeStep, TOKEN_KEY } from '../../../scripts/firstPage'
+import { detectTablet } from '@/utils/tablet'
+import type { DeviceInfo } from '@/platform/system'
 
 const LOGIN = ['./assets/login-1.js', './assets/login-1.css']
 const HOME = ['./assets/index-2.js']
 
-/** Runs the step as index.html would and returns what it asked the browser to preload. */
-function runStep(stored: string | null, hash = ''): { rel: string; as: string; href: string }[] {
+/**
+ * Runs the step as index.html would; resolves with the links it added to the head, kept out of the
+ * document (which would try to load them) so a test can fire their events.
+ */
+function stepLinks(stored: string | null, login: readonly string[], { hash = '', testHooks = false } = {}): HTMLLinkElement[] {
   localStorage.clear()
   if (stored !== null) localStorage.setItem(TOKEN_KEY, stored)
   location.hash = hash
-  new Function(firstPageScript(LOGIN, HOME))()
-  return [...document.head.querySelectorAll('link')].map((l) => ({ rel: l.rel, as: l.getAttribute('as') ?? '', href: l.getAttribute('href') ?? '' }))
+  const links: HTMLLinkElement[] = []
+  vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (links.push(node as unknown as HTMLLinkElement), node))
+  new Function(firstPageScript(login, HOME, { testHooks }))()
+  vi.mocked(document.head.appendChild).mockRestore()
+  return links
 }
+
+/** What the step asked the browser to load. */
+function runStep(stored: string | null, hash = '', login = LOGIN, testHooks = false): { rel: string; as: string; href: string; blocking: string }[] {
+  return stepLinks(stored, login, { hash, testHooks }).map((l) => ({
+    rel: l.rel,
+    as: l.getAttribute('as') ?? '',
+    href: l.getAttribute('href') ?? '',
+    blocking: l.getAttribute('blocking') ?? '',
+  }))
+}
+
+const root = document.documentElement
 
 afterEach(() => {
   document.head.innerHTML = ''
   localStorage.clear()
   location.hash = ''
+  root.removeAttribute(FORM_LAYOUT_ATTR)
+  root.removeAttribute(FORM_READY_ATTR)
+  Reflect.deleteProperty(window, '__TAVIMO_DEVICE__')
 })
 
 describe('the first page step', () => {
@@ -33,11 +56,75 @@ describe('the first page step', () => {
     expect(runStep(stored, hash).map((l) => l.href)).toEqual(expected)
   })
 
-  it('should preload scripts as modules and styles as styles', () => {
+  it("should load the login page's styles as render-blocking sheets, and preload home's", () => {
     expect(runStep(null)).toEqual([
-      { rel: 'modulepreload', as: '', href: LOGIN[0] },
-      { rel: 'preload', as: 'style', href: LOGIN[1] },
+      { rel: 'modulepreload', as: '', href: LOGIN[0], blocking: '' },
+      { rel: 'stylesheet', as: '', href: LOGIN[1], blocking: 'render' },
     ])
+    expect(runStep('"tok-1"', '', LOGIN)).toEqual([{ rel: 'modulepreload', as: '', href: HOME[0], blocking: '' }])
+  })
+})
+
+describe('the pre-drawn form the step picks', () => {
+  const SHEETS = ['./assets/login-1.js', './assets/login-1.css', './assets/kit-2.css']
+  const stepSheets = () => stepLinks(null, SHEETS).filter((l) => l.rel === 'stylesheet')
+
+  it.each<[string, Partial<DeviceInfo>, number, number, string]>([
+    ['a phone', { model: 'iPhone', screenWidth: 390, screenHeight: 844 }, 390, 844, 'phone'],
+    ['a pad held upright', { model: 'iPad', screenWidth: 820, screenHeight: 1180 }, 820, 1180, 'pad-portrait'],
+    ['a pad on its side', { model: 'iPad', screenWidth: 820, screenHeight: 1180 }, 1180, 820, 'pad-landscape'],
+    ['a tablet by its model on a small screen', { model: 'Galaxy TABLET', screenWidth: 400, screenHeight: 700 }, 400, 700, 'pad-portrait'],
+    ['a shorter side of 600', { model: 'browser', screenWidth: 600, screenHeight: 960 }, 600, 960, 'pad-portrait'],
+    ['a shorter side of 599', { model: 'browser', screenWidth: 599, screenHeight: 960 }, 599, 960, 'phone'],
+    ['a large diagonal on a phone platform', { model: 'Android', platform: 'android', screenWidth: 540, screenHeight: 960, dpi: 100 }, 540, 960, 'pad-portrait'],
+    ['a large diagonal on the web', { model: 'browser', platform: 'web', screenWidth: 540, screenHeight: 960, dpi: 100 }, 540, 960, 'phone'],
+  ])("should pick the form of the login page's own tablet test on %s", async (_what, device, width, height, layout) => {
+    vi.stubGlobal('innerWidth', width)
+    vi.stubGlobal('innerHeight', height)
+    ;(window as { __TAVIMO_DEVICE__?: unknown }).__TAVIMO_DEVICE__ = device
+    runStep(null, '', LOGIN, true)
+    expect(root.getAttribute(FORM_LAYOUT_ATTR)).toBe(layout)
+    const base: DeviceInfo = { platform: 'web', isApp: false, model: '', osName: 'web', screenWidth: 0, screenHeight: 0, pixelRatio: 1, dpi: 0, appWgtVersion: '' }
+    expect(await detectTablet(() => ({ ...base, ...device }))).toBe(layout !== 'phone')
+  })
+
+  it('should read the screen and the user agent where no test hands a device over', () => {
+    vi.stubGlobal('screen', { width: 834, height: 1194 })
+    vi.stubGlobal('innerWidth', 834)
+    vi.stubGlobal('innerHeight', 1194)
+    ;(window as { __TAVIMO_DEVICE__?: unknown }).__TAVIMO_DEVICE__ = { screenWidth: 390, screenHeight: 844 }
+    runStep(null)
+    expect(root.getAttribute(FORM_LAYOUT_ATTR)).toBe('pad-portrait')
+    expect(firstPageScript(LOGIN, HOME)).not.toContain('__TAVIMO_DEVICE__')
+  })
+
+  it('should name no form when a token is stored', () => {
+    runStep('"tok-1"')
+    expect(root.hasAttribute(FORM_LAYOUT_ATTR)).toBe(false)
+    expect(root.hasAttribute(FORM_READY_ATTR)).toBe(false)
+  })
+
+  it('should call the form ready only once every sheet has loaded', () => {
+    const [first, second] = stepSheets()
+    first.dispatchEvent(new Event('load'))
+    expect(root.hasAttribute(FORM_READY_ATTR)).toBe(false)
+    second.dispatchEvent(new Event('load'))
+    expect(root.hasAttribute(FORM_READY_ATTR)).toBe(true)
+  })
+
+  it('should show the form already drawn when the last sheet loads', () => {
+    const sheets = stepSheets()
+    document.body.innerHTML = '<div class="first-form" hidden></div>'
+    for (const sheet of sheets) sheet.dispatchEvent(new Event('load'))
+    expect((document.querySelector('.first-form') as HTMLElement).hidden).toBe(false)
+    document.body.innerHTML = ''
+  })
+
+  it('should never call it ready when a sheet fails', () => {
+    const [first, second] = stepSheets()
+    first.dispatchEvent(new Event('error'))
+    second.dispatchEvent(new Event('load'))
+    expect(root.hasAttribute(FORM_READY_ATTR)).toBe(false)
   })
 })
 
