@@ -68,13 +68,26 @@ describe('tabbar', () => {
     state.role = 'student'
     onPage(HOME, LEARNING)
     const wrapper = mountBar(1)
-    const icons = wrapper.findAll('img').map((i) => i.attributes('src'))
-    expect(icons).toEqual([
-      '/static/images/tabbar/home.svg',
-      '/static/images/tabbar/learning-active.svg',
-      '/static/images/tabbar/footprint.svg',
-      '/static/images/tabbar/mine.svg',
-    ])
+    const icons = wrapper.findAll('[data-test="tab-icon"]')
+    expect(icons.map((i) => i.attributes('stroke'))).toEqual(['#9CA3AF', '#3B82F6', '#9CA3AF', '#9CA3AF'])
+    expect(icons.map((i) => i.attributes('fill'))).toEqual(['none', '#3B82F6', 'none', 'none'])
+    // every tab has a picture of its own
+    expect(new Set(icons.map((i) => i.element.innerHTML)).size).toBe(4)
+  })
+
+  it('should draw the icons as SVG shapes in the bar, loading no picture file', async () => {
+    state.role = 'user'
+    onPage(HOME)
+    const wrapper = mountBar()
+    const before = wrapper.get('[aria-selected="false"] [data-test="tab-icon"]').element.innerHTML
+    await tab(wrapper, '学情分析').trigger('click')
+    const shapes = tab(wrapper, '学情分析').findAll('[data-test="tab-icon"] > *')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(shapes.length).toBeGreaterThan(0)
+    for (const s of shapes) expect(s.element.namespaceURI).toBe('http://www.w3.org/2000/svg')
+    // the tapped tab keeps its own drawing, now in the selected paint
+    expect(tab(wrapper, '学情分析').get('[data-test="tab-icon"]').element.innerHTML).toBe(before)
+    expect(tab(wrapper, '学情分析').get('[data-test="tab-icon"]').attributes('stroke')).toBe('#3B82F6')
   })
 
   it.each([
