@@ -53,7 +53,11 @@ function openNotebook(page) {
           const units = [...(host?.querySelectorAll('[data-test="notebook-unit"]') ?? [])]
           if (units.length < count) return false
           const lessons = [...host.querySelectorAll('[data-test="notebook-lesson"]')].map((l) => l.getBoundingClientRect())
-          const inSight = units.map((u) => u.getBoundingClientRect()).filter((u) => u.top < innerHeight)
+          // a panel's own box can stand for it before its inside is laid out (panels away from sight
+          // are skipped), so the inside of each panel in sight is read too, as painting it would need
+          const inSight = units
+            .filter((u) => u.getBoundingClientRect().top < innerHeight)
+            .map((u) => (u.firstElementChild?.getBoundingClientRect(), u.getBoundingClientRect()))
           return inSight.length > 0 && inSight.every((u) => lessons.some((l) => l.top >= u.top && l.bottom <= u.bottom + 1))
         }
         const observer = new MutationObserver(() => {
