@@ -5,21 +5,12 @@
 // of pngCanvas.mjs.
 //
 // Usage: node scripts/draw-level-images.mjs   (writes below static/images/passlevels/ and static/images/pk/)
-import { Canvas, capsule, circle, ellipse, hex, linear, minus, polygon, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
+import { Canvas, capsule, circle, ellipse, hex, linear, minus, polygon, rect, rrect, star, union, writeStatic } from './pngCanvas.mjs'
 
 const VIOLET = '#7B7FF6'
 const DEEP = '#5A5EE8'
 const GOLD = '#FFC83D'
 
-function star(cx, cy, r, inner = 0.45) {
-  const pts = []
-  for (let k = 0; k < 10; k++) {
-    const a = -Math.PI / 2 + (k * Math.PI) / 5
-    const rr = k % 2 ? r * inner : r
-    pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr])
-  }
-  return polygon(pts)
-}
 
 /** A round button with a white sign drawn by `sign`. */
 function roundButton(sign) {

@@ -4,21 +4,12 @@
 // picture and the empty history, with the flat shapes of pngCanvas.mjs.
 //
 // Usage: node scripts/draw-pk-home-images.mjs   (writes below static/images/pk/ and static/images/)
-import { Canvas, capsule, circle, ellipse, hex, linear, minus, polygon, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
+import { Canvas, capsule, circle, ellipse, hex, linear, minus, polygon, rect, rrect, star, union, writeStatic } from './pngCanvas.mjs'
 
 const BLUE = '#4F7BF7'
 const DEEP = '#3552D8'
 const GOLD = '#FFC83D'
 
-function star(cx, cy, r, inner = 0.45) {
-  const pts = []
-  for (let k = 0; k < 10; k++) {
-    const a = -Math.PI / 2 + (k * Math.PI) / 5
-    const rr = k % 2 ? r * inner : r
-    pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr])
-  }
-  return polygon(pts)
-}
 
 /** A white round icon for the dark navigation bar, with a sign drawn by `sign`. */
 function barIcon(sign) {

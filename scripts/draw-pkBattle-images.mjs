@@ -3,7 +3,7 @@
 // shapes of pngCanvas.mjs. The team picture comes with the PK home's pictures.
 //
 // Usage: node scripts/draw-pkBattle-images.mjs   (writes below static/images/pk/)
-import { Canvas, capsule, circle, ellipse, hex, linear, minus, polygon, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
+import { Canvas, capsule, circle, ellipse, hex, linear, minus, polygon, rect, rrect, star, union, writeStatic } from './pngCanvas.mjs'
 
 const PURPLE = '#6A5CF0'
 const GOLD = '#FFD04A'
@@ -31,15 +31,6 @@ function hr() {
   return c
 }
 
-function star(cx, cy, r) {
-  const pts = []
-  for (let k = 0; k < 10; k++) {
-    const a = -Math.PI / 2 + (k * Math.PI) / 5
-    const rr = k % 2 ? r * 0.45 : r
-    pts.push([cx + rr * Math.cos(a), cy + rr * Math.sin(a)])
-  }
-  return polygon(pts)
-}
 
 /** A gold cup with stars: the battle is won. */
 function succeed() {

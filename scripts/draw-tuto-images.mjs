@@ -4,7 +4,7 @@
 // figures of a paper card (the pencil is the paper details') and the empty-list picture, with the flat shapes of pngCanvas.mjs.
 //
 // Usage: node scripts/draw-tuto-images.mjs   (writes below static/images/)
-import { Canvas, capsule, circle, hex, polygon, rect, rrect, union, writeStatic } from './pngCanvas.mjs'
+import { Canvas, capsule, circle, hex, polygon, rect, rrect, star, union, writeStatic } from './pngCanvas.mjs'
 
 // ---------- motifs, each drawn in a box of side s whose top-left is (x, y) ----------
 
@@ -32,15 +32,6 @@ function target(c, x, y, s) {
   c.fill(polygon([[x + 0.95 * s, y + 0.1 * s], [x + 0.8 * s, y + 0.12 * s], [x + 0.93 * s, y + 0.25 * s]]), hex('#3A4A6B'))
 }
 
-function star(cx, cy, r) {
-  const pts = []
-  for (let k = 0; k < 10; k++) {
-    const a = -Math.PI / 2 + (k * Math.PI) / 5
-    const rr = k % 2 ? r * 0.45 : r
-    pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr])
-  }
-  return polygon(pts)
-}
 
 function flag(c, x, y, s) {
   c.fill(capsule(x + 0.3 * s, y + 0.1 * s, x + 0.3 * s, y + 0.95 * s, 0.03 * s), hex('#6B4E2E'))

@@ -140,6 +140,17 @@ export const polygon = (pts) => ({
   },
 })
 
+/** A five-pointed star, point up, with its inner corners at `inner` of the radius. */
+export function star(cx, cy, r, inner = 0.45) {
+  const pts = []
+  for (let k = 0; k < 10; k++) {
+    const a = -Math.PI / 2 + (k * Math.PI) / 5
+    const rr = k % 2 ? r * inner : r
+    pts.push([cx + Math.cos(a) * rr, cy + Math.sin(a) * rr])
+  }
+  return polygon(pts)
+}
+
 export const union = (...shapes) => ({
   box: [
     Math.min(...shapes.map((s) => s.box[0])),
