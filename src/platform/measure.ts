@@ -35,6 +35,11 @@ export function measureElement(el: Element | null | undefined): Rect | null {
   return measureElements([el])[0]
 }
 
+/** The font family list the element's text is set in. */
+export function fontFamilyOf(el: Element): string {
+  return getComputedStyle(el).fontFamily
+}
+
 /** True when the element takes room on the page (hidden elements measure as zero). */
 export function isRendered(rect: Rect | null): rect is Rect {
   return !!rect && rect.width > 0 && rect.height > 0

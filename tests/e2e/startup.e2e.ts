@@ -11,6 +11,15 @@ test.describe('start-up', () => {
     expect(pageErrors).toEqual([])
   })
 
+  // the kit's stylesheet sets the body's type as well and comes after the app's: the app's holds
+  test("should set the text in the app's own type once the kit's styles are in", async ({ page, baseUrl }) => {
+    await page.goto(baseUrl)
+    await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind: 'reLaunch', path: '/src/pages/login/index', ok: true }))
+    await expect(page.locator('.page-host[data-route="src/pages/login/index"] .password-form__submit')).toBeVisible()
+    const fonts = await page.evaluate(() => [document.body, document.querySelector('.page-host .password-form__submit')!].map((el) => getComputedStyle(el).fontFamily))
+    expect(fonts).toEqual(['"Noto Sans CJK SC", "Microsoft YaHei", sans-serif', '"Noto Sans CJK SC", "Microsoft YaHei", sans-serif'])
+  })
+
   test('should open the entry page when a signed-in session is stored', async ({ page, baseUrl, pageErrors }) => {
     // a session as an earlier sign-in left it: the approved parent's token, record and role
     const login = await (await page.request.post(new URL('api/login', baseUrl).href, { data: { username: '13800000002', password: DEMO_PASSWORD } })).json()

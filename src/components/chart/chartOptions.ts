@@ -7,14 +7,6 @@ export const VISIBLE_CATEGORIES = 6
 
 type Option = Record<string, unknown>
 
-/**
- * The charts write in the app's own type (the page's, in styles/base.css). Left to the library's
- * generic sans-serif, the browser has to look for a font that holds Chinese before it can measure a
- * chart's first label: the dearest text measuring of a first drawing.
- */
-export const CHART_FONT = "-apple-system, BlinkMacSystemFont, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif"
-const TEXT_STYLE = { fontFamily: CHART_FONT }
-
 // Axis labels in the library's 12 px type: a figure is at most this wide, a line this tall (gap included).
 const FIGURE_WIDTH = 7
 const LABEL_GAP = 8
@@ -35,7 +27,6 @@ export function trendGrid(series: ChartSeries[]): { left: number; right: number;
 function trendOption(categories: string[], series: ChartSeries[]): Option {
   return {
     animation: true,
-    textStyle: TEXT_STYLE,
     animationEasing: 'cubicOut',
     legend: { show: false },
     grid: { ...trendGrid(series), outerBoundsMode: 'none' },
@@ -63,7 +54,6 @@ function trendOption(categories: string[], series: ChartSeries[]): Option {
 function radarOption(categories: string[], series: ChartSeries[]): Option {
   return {
     animation: true,
-    textStyle: TEXT_STYLE,
     animationEasing: 'cubicOut',
     legend: { show: true, top: 0, right: 0, data: series.map((s) => s.name) },
     radar: {
@@ -99,7 +89,6 @@ function ringOption(subtitle: string, series: ChartSeries[]): Option {
   const fraction = Math.min(Math.max(s?.values[0] ?? 0, 0), 1)
   return {
     animation: true,
-    textStyle: TEXT_STYLE,
     animationEasing: 'cubicOut',
     series: [
       {
@@ -124,9 +113,18 @@ function ringOption(subtitle: string, series: ChartSeries[]): Option {
   }
 }
 
-/** The option of one chart; `subtitle` is the ring's caption. */
-export function chartOption(kind: ChartKind, categories: string[], series: ChartSeries[], subtitle = ''): Option {
+function kindOption(kind: ChartKind, categories: string[], series: ChartSeries[], subtitle: string): Option {
   if (kind === 'radar') return radarOption(categories, series)
   if (kind === 'ring') return ringOption(subtitle, series)
   return trendOption(categories, series)
+}
+
+/**
+ * The option of one chart; `subtitle` is the ring's caption. The labels are set in `fontFamily`, the
+ * type of the page around the chart: left to the library's generic sans-serif, the browser has to
+ * look for a font that holds Chinese before it can measure a chart's first label, the dearest text
+ * measuring of a first drawing.
+ */
+export function chartOption(kind: ChartKind, categories: string[], series: ChartSeries[], subtitle = '', fontFamily = 'sans-serif'): Option {
+  return { ...kindOption(kind, categories, series, subtitle), textStyle: { fontFamily } }
 }

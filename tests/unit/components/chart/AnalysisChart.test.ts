@@ -5,7 +5,8 @@ import AnalysisChart from '@/components/chart/AnalysisChart.vue'
 const chart = { setOption: vi.fn(), resize: vi.fn(), dispose: vi.fn() }
 const init = vi.fn((..._args: unknown[]) => chart)
 vi.mock('@/components/chart/echartsCore', () => ({ init: (...args: unknown[]) => init(...args) }))
-vi.mock('@/platform/measure', () => ({ observeLayout: vi.fn(() => () => undefined) }))
+const fontFamilyOf = vi.fn((_el: Element) => "'Noto Sans CJK SC', sans-serif")
+vi.mock('@/platform/measure', () => ({ observeLayout: vi.fn(() => () => undefined), fontFamilyOf: (el: Element) => fontFamilyOf(el) }))
 
 const SERIES = [{ name: '我的正确率', color: '#6046E8', values: [80] }]
 
@@ -32,6 +33,13 @@ describe('analysis chart', () => {
     expect(chart.setOption).toHaveBeenCalledTimes(2)
     w.unmount()
     expect(chart.dispose).toHaveBeenCalled()
+  })
+
+  it('should set its labels in the type of its own element', async () => {
+    const w = mount(AnalysisChart, { props: { kind: 'trend', categories: ['10-01'], series: SERIES } })
+    await flushPromises()
+    expect(fontFamilyOf).toHaveBeenCalledWith(w.find('[data-test="chart"]').element)
+    expect(chart.setOption.mock.lastCall![0].textStyle).toEqual({ fontFamily: "'Noto Sans CJK SC', sans-serif" })
   })
 
   it('should draw at once the first time and ease out the changes after', async () => {

@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { CHART_FONT, chartOption, trendGrid } from '@/components/chart/chartOptions'
+import { chartOption, trendGrid } from '@/components/chart/chartOptions'
 import type { ChartSeries } from '@/components/chart/chartTypes'
 
 type Opt = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -27,12 +25,10 @@ describe('chart options', () => {
   })
 
   // the font the page's text is set in: the charts' labels need no font hunted for them
-  it('should write every kind of chart in the type of the page around it', () => {
-    const css = readFileSync(resolve(__dirname, '../../../../src/styles/base.css'), 'utf8')
-    expect(css.match(/html,\s*body\s*\{[^}]*?font-family:\s*([^;]+);/)?.[1]).toBe(CHART_FONT)
-    for (const kind of ['trend', 'radar', 'ring'] as const) {
-      expect((chartOption(kind, ['语文'], TREND, '单选题') as Opt).textStyle).toEqual({ fontFamily: CHART_FONT })
-    }
+  it.each(['trend', 'radar', 'ring'] as const)('should write a %s chart in the type it is given', (kind) => {
+    const font = "'Noto Sans CJK SC', sans-serif"
+    expect((chartOption(kind, ['语文'], TREND, '单选题', font) as Opt).textStyle).toEqual({ fontFamily: font })
+    expect((chartOption(kind, ['语文'], TREND, '单选题') as Opt).textStyle).toEqual({ fontFamily: 'sans-serif' })
   })
 
   // the widest label the library puts on the y axis for these values, in its 12 px figures
