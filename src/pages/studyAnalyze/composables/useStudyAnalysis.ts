@@ -28,7 +28,8 @@ function carriedDate(value: unknown): string {
 
 export function useStudyAnalysis(page: string) {
   const user = useUserStore()
-  const binding = shallowRef<StudentBinding | undefined>()
+  // known from the first drawing on, so the page is drawn once with the pupil rather than first as empty
+  const binding = shallowRef<StudentBinding | undefined>(currentBinding())
   const pupilId = computed(() => analysisPupilId(binding.value))
   const periods = ref<PeriodTab[]>([])
   const periodIndex = ref(0)
@@ -39,8 +40,12 @@ export function useStudyAnalysis(page: string) {
   const radarSeries = ref<ChartSeries[]>([])
   const latest = latestOnly()
   const chosen = computed<PeriodTab | undefined>(() => periods.value[periodIndex.value])
+  // The chart cards come in with their first data (or with the first load's failure), not before as
+  // empty states that are laid out once and then replaced
+  const charted = ref(false)
 
   function apply(shown: ShownAnalysis): void {
+    charted.value = true
     analysis.value = shown
     radarCategories.value = shown.radarData.map((e) => e.subject)
     radarSeries.value = [
@@ -105,6 +110,7 @@ export function useStudyAnalysis(page: string) {
     } catch (e) {
       console.warn(`[${page}] periods failed:`, e instanceof Error ? e.message : e)
     } finally {
+      charted.value = true
       hideLoading()
     }
   }
@@ -144,7 +150,7 @@ export function useStudyAnalysis(page: string) {
     return { startTime: p.startTime, endTime: p.endTime, studentId, type: type.value }
   }
 
-  return { binding, pupilId, periods, periodIndex, type, analysis, trend, radarCategories, radarSeries, show, choosePeriod, chooseType, detailQuery }
+  return { binding, pupilId, periods, periodIndex, type, analysis, charted, trend, radarCategories, radarSeries, show, choosePeriod, chooseType, detailQuery }
 }
 
 export type StudyAnalysisState = ReturnType<typeof useStudyAnalysis>

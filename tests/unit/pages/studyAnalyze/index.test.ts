@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { defineComponent } from 'vue'
 import StudyAnalyze from '@/pages/studyAnalyze/index.vue'
 import { getAnalysis, getCurrentMonth } from '@/api/analysis'
 import { chartLibrary } from '@/components/chart/chartLibrary'
@@ -10,7 +11,7 @@ import type { PageHookRegistry } from '@/platform/pageHooks'
 import type { AnalysisQuery } from '@/types/studyAnalysis'
 import type { UserInfo } from '@/types/user'
 import { accountRecord, storeSignIn } from '../../../helpers/accountPages'
-import { LIN, ZHANG, analysisReply, charts, periods } from '../../../helpers/studyAnalysis'
+import { LIN, ZHANG, analysisReply, charts, deferred, periods } from '../../../helpers/studyAnalysis'
 import { mountPage } from '../../../helpers/mountPage'
 
 vi.mock('@/api/analysis', () => ({ getCurrentMonth: vi.fn(), getAnalysis: vi.fn() }))
@@ -27,9 +28,9 @@ function account(student = [LIN]): UserInfo {
 let wrapper: VueWrapper
 let hooks: PageHookRegistry
 
-async function open(info = account(), orientation: 'portrait' | 'landscape' = 'portrait') {
+async function open(info = account(), orientation: 'portrait' | 'landscape' = 'portrait', stubs: Record<string, unknown> = {}) {
   storeSignIn(info, { device: 'phone' })
-  const m = await mountPage(StudyAnalyze, { route: ROUTE, orientation, stubs: { AnalysisChart: true, tabbar: true } })
+  const m = await mountPage(StudyAnalyze, { route: ROUTE, orientation, stubs: { AnalysisChart: true, tabbar: true, ...stubs } })
   wrapper = m.wrapper
   hooks = m.hooks
   await flushPromises()
@@ -136,6 +137,36 @@ describe('study-analysis tab: showing', () => {
     await showAgain()
     expect(lastAnalysis()).toMatchObject({ type: '1', startTime: '2024-10-01 00:00:00' })
     expect(activeTab()).toBe(0)
+  })
+})
+
+describe('study-analysis tab: first drawing', () => {
+  it('should draw the pupil from the first drawing on, never the empty state first', async () => {
+    let emptyStates = 0
+    const EmptyState = defineComponent({ mounted: () => void emptyStates++, render: () => null })
+    vi.mocked(getCurrentMonth).mockReturnValue(new Promise(() => undefined))
+    await open(account(), 'portrait', { EmptyState })
+    expect(emptyStates).toBe(0)
+    expect(wrapper.find('[data-test="student-name"]').text()).toBe('林小雨')
+  })
+
+  it.each([
+    ['its data', (a: ReturnType<typeof deferred<unknown>>) => a.resolve(analysisReply(1)), ['10-01', '10-02']],
+    ['the failure of the first load', (a: ReturnType<typeof deferred<unknown>>) => a.reject(new Error('500')), []],
+  ])('should bring the chart cards in with %s, not before as empty states', async (_, settle, categories) => {
+    const analysis = deferred<unknown>()
+    vi.mocked(getAnalysis).mockReturnValue(analysis.promise as never)
+    await open()
+    expect(wrapper.find('[data-test="figures"]').exists()).toBe(true)
+    expect(wrapper.find('[data-test="trend-box"]').exists()).toBe(false)
+    expect(charts(wrapper)).toEqual([])
+    settle(analysis)
+    await flushPromises()
+    expect(wrapper.find('[data-test="trend-box"]').exists()).toBe(true)
+    expect(charts(wrapper).map((c) => [c.kind, c.categories])).toEqual([
+      ['trend', categories],
+      ['radar', categories.length ? ['语文', '数学'] : []],
+    ])
   })
 })
 
