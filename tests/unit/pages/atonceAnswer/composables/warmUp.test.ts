@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { warmAnswerPage } from '@/pages/atonceAnswer/composables/warmUp'
 import * as answerPage from '@/pages/atonceAnswer/index.vue'
 
-const PARTS = ['[data-test="stopwatch"]', '.question-type__card', '[data-test="next"]']
+vi.mock('@/platform/http')
+
+const PARTS = ['.answer-page', '[data-test="stopwatch"]', '.question-type__card', '[data-test="next"]']
 
 /** The page's parts the document held each time a layout was forced during `run`. */
 function layouts(run: () => void): string[][] {
@@ -18,7 +20,7 @@ function layouts(run: () => void): string[][] {
 }
 
 describe('warming the answer page', () => {
-  it("should lay out the page's header, first question and bottom bar and make the store it reads, once, leaving nothing behind", () => {
+  it("should lay out the page itself, a first question and the bottom bar and make the store it reads, once, leaving nothing behind", () => {
     const pinia = createPinia()
     setActivePinia(pinia)
     const error = vi.spyOn(console, 'error')
@@ -29,6 +31,22 @@ describe('warming the answer page', () => {
     expect(layouts(warmAnswerPage)).toEqual([])
     expect(document.body.innerHTML).toBe(before)
     expect(error).not.toHaveBeenCalled()
+  })
+
+  it('should ask the server for nothing and leave no clock running', async () => {
+    vi.resetModules()
+    const { warmAnswerPage: warmAfresh } = await import('@/pages/atonceAnswer/composables/warmUp')
+    const { httpRequest } = await import('@/platform/http')
+    vi.useFakeTimers()
+    try {
+      setActivePinia(createPinia())
+      warmAfresh()
+      vi.runOnlyPendingTimers()
+      expect(vi.getTimerCount()).toBe(0)
+      expect(httpRequest).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it("should be the page's own warm-up, which the navigation runs after a preload", () => {
