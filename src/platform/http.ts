@@ -63,6 +63,12 @@ function headersOf(h: Headers): Record<string, string> {
   return out
 }
 
+/** The reply with its headers copied out only when read: copying them costs every request, few read them. */
+function withHeaders(reply: Omit<HttpResponse, 'header'>, h: Headers): HttpResponse {
+  let copy: Record<string, string> | undefined
+  return Object.defineProperty(reply, 'header', { get: () => (copy ??= headersOf(h)), enumerable: true }) as HttpResponse
+}
+
 export async function httpRequest(options: HttpRequestOptions): Promise<HttpResponse> {
   const method = (options.method ?? 'GET').toUpperCase()
   const hasBody = method !== 'GET' && method !== 'HEAD' && method !== 'DELETE'
@@ -85,7 +91,7 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResp
     const keepalive = leaving && (body?.length ?? 0) < KEEPALIVE_LIMIT
     const res = await fetch(url, { method, headers, body, signal: controller.signal, keepalive })
     const text = await res.text()
-    return { statusCode: res.status, data: parseBody(text), header: headersOf(res.headers) }
+    return withHeaders({ statusCode: res.status, data: parseBody(text) }, res.headers)
   } catch {
     throw new Error(timedOut ? TIMEOUT_ERROR : NETWORK_ERROR)
   } finally {
