@@ -40,11 +40,11 @@ function scrollTo(y: number) {
   return flushPromises()
 }
 
-/** The rows in the page, top to bottom, with their place in px. */
+/** The rows in the page, top to bottom, with their place in px (rows are moved to their place). */
 function rows() {
   return wrapper!
     .findAll<HTMLElement>('[data-test="notebook-lesson"]')
-    .map((r) => ({ el: r.element, title: r.find('.notebook-row__title').text(), y: Number(/^([\d.]+)px$/.exec(r.element.style.top)?.[1]) }))
+    .map((r) => ({ el: r.element, title: r.find('.notebook-row__title').text(), y: Number(/^translateY\(([\d.]+)px\)$/.exec(r.element.style.transform)?.[1]) }))
     .sort((a, b) => a.y - b.y)
 }
 
