@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import ErrorNotebookUnitPanel from '@/pages/Tutoringmaterials/components/ErrorNotebookUnit.vue'
+import type { VNode } from 'vue'
 import ErrorNotebookUnits from '@/pages/Tutoringmaterials/components/ErrorNotebookUnits.vue'
 import { observeLayout } from '@/platform/measure'
 import { inView, onPageScroll, type InView } from '@/platform/viewport'
@@ -40,12 +40,18 @@ function scrollTo(y: number) {
   return flushPromises()
 }
 
-/** The rows in the page, top to bottom, with their place in px. */
+/** The rows in the page, top to bottom, with their place in px (rows are moved to their place). */
 function rows() {
   return wrapper!
     .findAll<HTMLElement>('[data-test="notebook-lesson"]')
-    .map((r) => ({ el: r.element, title: r.find('.notebook-row__title').text(), y: Number(/^([\d.]+)px$/.exec(r.element.style.top)?.[1]) }))
+    .map((r) => ({ el: r.element, title: r.find('.notebook-row__title').text(), y: Number(/^translateY\(([\d.]+)px\)$/.exec(r.element.style.transform)?.[1]) }))
     .sort((a, b) => a.y - b.y)
+}
+
+/** The vnodes drawn under `root` whose `data-test` is `name`, in order. */
+function vnodesOf(root: VNode, name: string): VNode[] {
+  if (root.props?.['data-test'] === name) return [root]
+  return Array.isArray(root.children) ? (root.children as VNode[]).flatMap((c) => (c && typeof c === 'object' ? vnodesOf(c, name) : [])) : []
 }
 
 beforeEach(() => {
@@ -112,8 +118,10 @@ describe('error notebook units: the rows in sight', () => {
     // a scroll runs this every frame: within one row's height the same rows stay made
     await scrollTo(1001)
     expect(list.subTree).toBe(drawn)
-    const panels = () => wrapper!.findAllComponents(ErrorNotebookUnitPanel).map((p) => p.vm.$.vnode)
+    // a panel drawn again gets a new vnode
+    const panels = () => vnodesOf(list.subTree, 'notebook-unit')
     const before = panels()
+    expect(before).toHaveLength(5)
     await scrollTo(1200)
     expect(list.subTree).not.toBe(drawn)
     panels().forEach((p, i) => expect(p).toBe(before[i]))
