@@ -348,16 +348,18 @@ function hashOf(entry: StackEntry | undefined): string {
   return '#/' + entry.route + (q ? '?' + q : '')
 }
 
-let addressTimer: ReturnType<typeof setTimeout> | undefined
+let addressPending = false
 
-// Written in a task of its own once the navigation's work is done: the address is no part of what
-// the user waits for, and navigations in a row write it once.
+// Written once the browser is idle: the address is no part of what the user waits for (in a task
+// right after the navigation it sat between the new page's first frame and its replies), and
+// navigations in a row write it once.
 function mirrorAddress() {
-  if (!addressBound || addressTimer !== undefined) return
-  addressTimer = setTimeout(() => {
-    addressTimer = undefined
+  if (!addressBound || addressPending) return
+  addressPending = true
+  whenIdle(() => {
+    addressPending = false
     history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
-  }, 0)
+  }, 300)
 }
 
 /**
