@@ -40,9 +40,9 @@ export function compileAheadBanner(chunk: Chunk, sources: readonly string[] = CO
 }
 
 /**
- * The code of a chunk with the hint on its first line. The browser reads the hint only above the
- * first statement, and the build puts the list of a chunk's lazily loaded files (one line) above the
- * banner of a chunk that loads pages: the two lines swap, so every later line stays where it was.
+ * The code of a chunk with the hint on its first line, where the browser looks for it: the build
+ * puts the list of a chunk's lazily loaded files (one line) above the banner of a chunk that loads
+ * pages. The two lines swap, so every later line stays where it was.
  */
 export function hintFirst(code: string): string {
   const first = code.indexOf('\n')
