@@ -9,7 +9,7 @@ import { contentSecurityPolicyPlugin, localFontsOnly } from './scripts/csp.ts'
 import { firstPagePreloadPlugin } from './scripts/firstPage.ts'
 import { firstFormPlugin } from './scripts/firstForm.ts'
 import { iconFontApart } from './scripts/iconFont.ts'
-import { compileAheadBanner } from './scripts/compileAhead.ts'
+import { compileAheadBanner, compileAheadFirstPlugin } from './scripts/compileAhead.ts'
 
 // `vite build --mode e2e` is the test build (dist-e2e/, served to the e2e suite and the bench): only it,
 // and vitest, carry the window hooks through which tests fix the device and read the navigation log.
@@ -25,6 +25,7 @@ export default defineConfig(({ mode }) => ({
     contentSecurityPolicyPlugin(),
     firstPagePreloadPlugin(),
     firstFormPlugin(),
+    compileAheadFirstPlugin(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
   ],
   resolve: {
@@ -45,6 +46,17 @@ export default defineConfig(({ mode }) => ({
             // the kit is not grouped: each page's chunk carries the kit's parts it draws, and parts
             // that several pages draw are shared in chunks of their own
             { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 20 },
+            // what the entry loads before any page comes in the entry's own file beside the framework:
+            // each further file costs the page's thread its request and its evaluation at start-up
+            { name: 'app', tags: ['$initial'], priority: 15 },
+            // and the page frame every first page draws (the page shell and header, the dialog, the
+            // tab bar, the layout, the little helpers home's first drawing imports) in one file of
+            // its own, not in a dozen chunks of a few hundred bytes each
+            {
+              name: 'frame',
+              test: /[\\/]src[\\/](components[\\/](PageShell|PageHeader|modal|layers|tabbar|tabbarLists)\.|app[\\/]layout\.|utils[\\/](query|handOff)\.|platform[\\/]document\.|api[\\/]lespre\.)/,
+              priority: 15,
+            },
             // the kit's base and the few parts the first pages draw come in one file: as a dozen small
             // shared chunks they were asked for one after another at the start of every visit
             {

@@ -7,6 +7,12 @@ export declare function findUnallowedInlineScripts(dir: string): string[]
 export declare function findEntryFonts(dir: string): string[]
 /** At most this many files of its own per first page. */
 export declare const FIRST_PAGE_FILES_MAX: number
+/** At most this many script files before any page. */
+export declare const ENTRY_SCRIPTS_MAX: number
+/** The entry's script files, when there are more of them than ENTRY_SCRIPTS_MAX. */
+export declare function findCrowdedEntry(dir: string): string[]
+/** The entry's scripts and the first pages' own chunks that do not open with the compile-ahead hint. */
+export declare function findStartNotCompiledAhead(dir: string): string[]
 /** The lists of files the first-page step of index.html preloads, longest first. */
 export declare function firstPageFileLists(dir: string): string[][]
 export declare const CHART_LIBRARY_MARK: string

@@ -6,13 +6,16 @@
 // first paint, and no first page draws the kit's icons as it appears. And fails when the chart library
 // is in what index.html loads before any page: only the pages that draw charts may load it. And fails
 // when index.html does not carry the login form drawn before the app runs, in each layout, with
-// the styles it needs on their way before the app.
+// the styles it needs on their way before the app. And fails when start-up comes in more files than
+// the entry and the framework, or when the entry or a first page's chunk is not compiled while it
+// downloads: every file and every function compiled on first call costs the page's thread at start-up.
 // Usage: node scripts/check-production-build.mjs [dist]
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { entryFiles } from '../bench/coldstart.bench.mjs'
+import { COMPILE_AHEAD } from './compileAheadHint.mjs'
 
 export const TEST_HOOK_NAMES = ['__TAVIMO_DEVICE__', '__TAVIMO_NAV__', '__TAVIMO_BLE_FAKE__', '__TAVIMO_PK__']
 
@@ -60,7 +63,24 @@ export function findEntryFonts(dir) {
  * At most this many files of its own per first page (the login page without a token, home with one):
  * a visit asks for them all at once, and past a handful they queue for the browser's few connections.
  */
-export const FIRST_PAGE_FILES_MAX = 16
+export const FIRST_PAGE_FILES_MAX = 12
+
+/** At most this many script files before any page: the entry's own and the framework's. */
+export const ENTRY_SCRIPTS_MAX = 2
+
+/** The entry's script files, when there are more of them than ENTRY_SCRIPTS_MAX. */
+export function findCrowdedEntry(dir) {
+  const { js } = entryFiles(dir)
+  return js.length > ENTRY_SCRIPTS_MAX ? js.map((file) => path.relative(dir, file)) : []
+}
+
+/** The entry's scripts and the first pages' own chunks that do not open with the compile-ahead hint. */
+export function findStartNotCompiledAhead(dir) {
+  const pages = firstPageFileLists(dir).map((list) => path.join(dir, list[0]))
+  return [...entryFiles(dir).js, ...pages]
+    .filter((file) => !readFileSync(file, 'utf8').startsWith(COMPILE_AHEAD))
+    .map((file) => path.relative(dir, file))
+}
 
 /** The lists of files the first-page step of index.html preloads, longest first. */
 export function firstPageFileLists(dir) {
@@ -131,8 +151,12 @@ if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href)
   for (const file of charts) console.error(`the entry loads the chart library: ${file}`)
   const formFaults = findFirstFormFaults(dir)
   for (const fault of formFaults) console.error(fault)
-  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length || formFaults.length) process.exit(1)
+  const entry = findCrowdedEntry(dir)
+  if (entry.length) console.error(`the entry comes in ${entry.length} script files (at most ${ENTRY_SCRIPTS_MAX}): ${entry.join(', ')}`)
+  const compiledLate = findStartNotCompiledAhead(dir)
+  for (const file of compiledLate) console.error(`a start-up chunk is not compiled while it downloads: ${file}`)
+  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length || formFaults.length || entry.length || compiledLate.length) process.exit(1)
   console.log(
-    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry, the login form pre-drawn with its styles`,
+    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry, the login form pre-drawn with its styles, the entry in at most ${ENTRY_SCRIPTS_MAX} scripts, start-up compiled ahead`,
   )
 }

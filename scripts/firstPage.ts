@@ -86,7 +86,9 @@ export const FORM_CONTAINER_CLASS = 'first-form'
  * step picks the pre-drawn form of the layout the login page will draw (phone, or pad by the
  * window's orientation, as the screen store reads it). The login page's styles then come as
  * stylesheets that hold up the first paint (the form is all there is to paint), and the form is
- * shown only once they have all loaded: a form laid out without its styles would flash.
+ * shown only once they have all loaded: a form laid out without its styles would flash. Home's
+ * styles come as such sheets too (there is nothing to paint before home): the page's loader then
+ * finds them linked, instead of linking each a second time and waiting for it before home is drawn.
  */
 export function firstPageScript(login: readonly string[], home: readonly string[], { testHooks = false } = {}): string {
   return (
@@ -103,8 +105,8 @@ export function firstPageScript(login: readonly string[], home: readonly string[
     tabletTest(testHooks) +
     `d.setAttribute("${FORM_LAYOUT_ATTR}",p?innerWidth>innerHeight?"pad-landscape":"pad-portrait":"phone")}` +
     'for(var i=0;i<f.length;i++){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
-    'if(c&&s){l.rel="stylesheet";l.setAttribute("blocking","render");n++;l.onload=function(){--n||y()};l.onerror=function(){n=-1}}' +
-    'else{l.rel=c?"preload":"modulepreload";if(c)l.as="style"}' +
+    'if(c){l.rel="stylesheet";l.setAttribute("blocking","render");if(s){n++;l.onload=function(){--n||y()};l.onerror=function(){n=-1}}}' +
+    'else l.rel="modulepreload";' +
     'l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}' +
     'if(s&&!n)y()' +
     '}catch(e){}})()'

@@ -4,7 +4,16 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
-import { findChartsInEntry, findEntryFonts, findFirstFormFaults, findTestHooks, findUnallowedInlineScripts, firstPageFileLists } from '../../../scripts/check-production-build.mjs'
+import {
+  findChartsInEntry,
+  findCrowdedEntry,
+  findEntryFonts,
+  findFirstFormFaults,
+  findStartNotCompiledAhead,
+  findTestHooks,
+  findUnallowedInlineScripts,
+  firstPageFileLists,
+} from '../../../scripts/check-production-build.mjs'
 import { firstPageScript } from '../../../scripts/firstPage'
 
 let dir = ''
@@ -104,6 +113,42 @@ describe('findChartsInEntry', () => {
     ['a module the entry imports only when a page asks', { 'assets/index-1.js': 'const c=()=>import("./charts-2.js")', 'assets/charts-2.js': 'el._echarts_instance_' }, []],
   ])('should tell when the chart library is in %s', (_, files, found) => {
     expect(findChartsInEntry(build({ 'index.html': ENTRY, ...files }))).toEqual(found)
+  })
+})
+
+describe('start-up files', () => {
+  const HINT = '//# allFunctionsCalledOnLoad'
+  const ENTRY = '<script type="module" crossorigin src="./assets/index-1.js"></script>'
+  const withPages = (login: string[], home: string[]) => `${ENTRY}<script>${firstPageScript(login, home)}</script>`
+
+  it.each([
+    ['the entry and the framework', { 'assets/index-1.js': 'import"./vue-2.js";const p=()=>import("./page-4.js")', 'assets/vue-2.js': '' }, []],
+    [
+      'a third file the entry imports',
+      { 'assets/index-1.js': 'import"./vue-2.js";import"./session-3.js"', 'assets/vue-2.js': '', 'assets/session-3.js': '' },
+      ['index-1.js', 'vue-2.js', 'session-3.js'],
+    ],
+  ])('should tell when start-up comes in more scripts than %s', (_, files, found) => {
+    expect(findCrowdedEntry(build({ 'index.html': ENTRY, ...files }))).toEqual(found.map((f) => path.join('assets', f)))
+  })
+
+  it.each([
+    ['every start-up chunk compiled ahead', {}, []],
+    ['the hint below the first line', { 'assets/index-1.js': `const m=[];\n${HINT}\nimport"./vue-2.js"` }, ['index-1.js']],
+    ['a framework without the hint', { 'assets/vue-2.js': 'export const h=1' }, ['vue-2.js']],
+    ['home without the hint', { 'assets/home-4.js': 'export default {}' }, ['home-4.js']],
+  ])('should name the chunks compiled on first call with %s', (_, changed, found) => {
+    const files = {
+      'index.html': withPages(['./assets/login-3.js', './assets/frame-5.js'], ['./assets/home-4.js', './assets/frame-5.js']),
+      'assets/index-1.js': `${HINT}\nimport"./vue-2.js"`,
+      'assets/vue-2.js': `${HINT}\nexport const h=1`,
+      'assets/login-3.js': `${HINT}\nexport default {}`,
+      'assets/home-4.js': `${HINT}\nexport default {}`,
+      // a shared chunk of the pages: compiling it ahead is its own choice
+      'assets/frame-5.js': 'export const f=1',
+      ...changed,
+    }
+    expect(findStartNotCompiledAhead(build(files))).toEqual(found.map((f) => path.join('assets', f)))
   })
 })
 

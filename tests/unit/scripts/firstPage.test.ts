@@ -5,7 +5,7 @@ import { detectTablet } from '@/utils/tablet'
 import type { DeviceInfo } from '@/platform/system'
 
 const LOGIN = ['./assets/login-1.js', './assets/login-1.css']
-const HOME = ['./assets/index-2.js']
+const HOME = ['./assets/index-2.js', './assets/index-2.css']
 
 /**
  * Runs the step as index.html would; resolves with the links it added to the head, kept out of the
@@ -56,12 +56,15 @@ describe('the first page step', () => {
     expect(runStep(stored, hash).map((l) => l.href)).toEqual(expected)
   })
 
-  it("should load the login page's styles as render-blocking sheets, and preload home's", () => {
-    expect(runStep(null)).toEqual([
-      { rel: 'modulepreload', as: '', href: LOGIN[0], blocking: '' },
-      { rel: 'stylesheet', as: '', href: LOGIN[1], blocking: 'render' },
+  // a page's loader takes a linked sheet as loaded: one linked only for preloading, it would link again and wait
+  it.each([
+    ['the login page', null, LOGIN],
+    ['home', '"tok-1"', HOME],
+  ])("should link the styles of %s as render-blocking sheets", (_what, stored, files) => {
+    expect(runStep(stored)).toEqual([
+      { rel: 'modulepreload', as: '', href: files[0], blocking: '' },
+      { rel: 'stylesheet', as: '', href: files[1], blocking: 'render' },
     ])
-    expect(runStep('"tok-1"', '', LOGIN)).toEqual([{ rel: 'modulepreload', as: '', href: HOME[0], blocking: '' }])
   })
 })
 

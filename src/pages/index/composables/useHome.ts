@@ -1,6 +1,6 @@
-// The home page's state and behaviour, owned by the page itself: both layouts (HIndex, SIndex) stay
-// mounted and only draw this one state, so every check, request, navigation and popup runs once per
-// page event whichever layout is visible, and a rotation reloads nothing.
+// The home page's state and behaviour, owned by the page itself: the layouts (HIndex, SIndex), once
+// drawn, stay mounted and only draw this one state, so every check, request, navigation and popup
+// runs once per page event whichever layout is visible, and a rotation reloads nothing.
 import { inject, provide, type InjectionKey } from 'vue'
 import { hideTabBar } from '@/platform/navigation'
 import { onLoad, onShow, onUnload } from '@/platform/pageHooks'

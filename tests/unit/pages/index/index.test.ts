@@ -58,7 +58,7 @@ async function open(info: UserInfo, role: Role | '', orientation: Orientation = 
 function shownLayout(wrapper: VueWrapper): VueWrapper {
   const h = wrapper.findComponent({ name: 'HIndex' })
   const s = wrapper.findComponent({ name: 'SIndex' })
-  return (h.isVisible() ? h : s) as VueWrapper
+  return (h.exists() && h.isVisible() ? h : s) as VueWrapper
 }
 
 const texts = (w: VueWrapper, selector: string) => w.findAll(selector).map((e) => e.text())
@@ -320,14 +320,21 @@ describe('home per role', () => {
 })
 
 describe('home layouts', () => {
-  it('should keep both layouts and swap the shown one on rotation without reloading', async () => {
-    const { wrapper } = await open(parent(), 'user', 'portrait')
-    expect(wrapper.findComponent({ name: 'HIndex' }).exists()).toBe(true)
-    expect(shownLayout(wrapper).attributes('data-test')).toBe('home-s')
-    useScreenStore().orientation = 'landscape'
+  it.each([
+    ['portrait', 'landscape', 'home-s', 'home-h'],
+    ['landscape', 'portrait', 'home-h', 'home-s'],
+  ] as const)('should draw only the %s layout first, and keep both once turned to %s, without reloading', async (first, turned, firstTest, turnedTest) => {
+    const { wrapper } = await open(parent(), 'user', first)
+    const drawn = () => wrapper.findAll('[data-test="home-s"], [data-test="home-h"]').map((l) => l.attributes('data-test'))
+    expect(drawn()).toEqual([firstTest])
+    useScreenStore().orientation = turned
     await flushPromises()
-    expect(shownLayout(wrapper).attributes('data-test')).toBe('home-h')
+    expect(shownLayout(wrapper).attributes('data-test')).toBe(turnedTest)
     expect(texts(shownLayout(wrapper), '[data-test="subject-name"]')).toEqual(['语文', '数学', '科学'])
+    useScreenStore().orientation = first
+    await flushPromises()
+    expect(shownLayout(wrapper).attributes('data-test')).toBe(firstTest)
+    expect(drawn().sort()).toEqual(['home-h', 'home-s'])
     expect(getSubjectList).toHaveBeenCalledTimes(1)
     expect(getUnread).toHaveBeenCalledTimes(1)
   })
