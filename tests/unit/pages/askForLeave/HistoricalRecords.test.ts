@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import History from '@/pages/askForLeave/HistoricalRecords.vue'
 import { parentsCancelLeave, parentsHistoryList } from '@/api/leave'
 import { previewImage, toast } from '@/platform/ui'
-import { leaveRecordOf, localDateTime } from '@/utils/leaveRecord'
+import { canCancelLeave, leaveRecordOf, localDateTime } from '@/utils/leaveRecord'
 import type { LeaveRecord } from '@/types/affairs'
 import { mountPage } from '../../../helpers/mountPage'
 import { all, el, pageReply, scrollToEnd, signInParent, tap } from '../../../helpers/affairs'
@@ -11,6 +11,10 @@ vi.mock('@/api/leave', () => ({ parentsHistoryList: vi.fn(), parentsCancelLeave:
 vi.mock('@/platform/media', () => ({ saveVideoToAlbum: vi.fn() }))
 vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 vi.mock('@/platform/navigation', async () => (await import('../../../helpers/platformFakes')).fakeNavigation())
+vi.mock('@/utils/leaveRecord', async (original) => {
+  const real = await original<typeof import('@/utils/leaveRecord')>()
+  return { ...real, canCancelLeave: vi.fn(real.canCancelLeave) }
+})
 
 const hours = (h: number) => localDateTime(new Date(Date.now() + h * 3_600_000))
 const FILE = (name: string, fileType: string) => ({ url: `http://127.0.0.1/uploads/${name}`, fileType })
@@ -52,6 +56,15 @@ describe('parent leave history', () => {
     await scrollToEnd()
     expect(cards()).toHaveLength(25)
     expect(parentsHistoryList).toHaveBeenCalledTimes(3)
+  })
+
+  it('should work out only the records of a page that comes in, not those drawn before it', async () => {
+    vi.mocked(parentsHistoryList).mockImplementation(async (q) => pageReply((n) => running(n), 25, q.pageNum))
+    await open()
+    vi.mocked(canCancelLeave).mockClear()
+    await scrollToEnd()
+    expect(cards()).toHaveLength(20)
+    expect(vi.mocked(canCancelLeave).mock.calls.map(([record]) => record.leaveId)).toEqual(Array.from({ length: 10 }, (_, i) => 88011 + i))
   })
 
   it.each([

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { mount } from '@vue/test-utils'
+import affairsList from '@/components/affairs/affairsList.vue'
+import { pageChunks } from '@/components/affairs/pageChunks'
+
+interface Row {
+  id: number
+}
+const rows = (from: number, to: number): Row[] => Array.from({ length: to - from + 1 }, (_, i) => ({ id: from + i }))
+
+describe('pageChunks', () => {
+  const first = rows(1, 25)
+  const before = pageChunks(first, 10)
+
+  it.each([
+    // [what the list now holds, which of the earlier groups are handed back as they were]
+    ['a page more', [...first, ...rows(26, 35)], [true, true, false, false]],
+    ['the same records again', [...first], [true, true, true]],
+    ['a reload with new first records', [...rows(100, 104), ...first.slice(5)], [false, true, true]],
+    ['fewer records', first.slice(0, 12), [true, false]],
+  ] as const)('should hand back the untouched groups as the same arrays after %s', (_, now, kept) => {
+    const after = pageChunks(now, 10, before)
+    expect(after.map((chunk, i) => chunk === before[i])).toEqual(kept)
+    expect(after.flat()).toEqual(now)
+    expect(after.every((chunk) => chunk.length <= 10)).toBe(true)
+  })
+})
+
+describe('affairsList', () => {
+  function show(columns: 1 | 2 = 1) {
+    const list = shallowRef<Row[]>(rows(1, 20))
+    const Page = defineComponent(() => () =>
+      h(
+        affairsList<Row>,
+        { rows: list.value, rowKey: 'id', emptyText: '暂无', columns },
+        {
+          default: ({ row }: { row: Row }) => h('article', { 'data-id': row.id }),
+        },
+      ),
+    )
+    const wrapper = mount(Page)
+    return { wrapper, list }
+  }
+
+  it('should put the records of a new page in a group of their own', async () => {
+    const { wrapper, list } = show()
+    const before = wrapper.findAll('article').map((a) => a.element)
+    list.value = [...list.value, ...rows(21, 30)]
+    await nextTick()
+    // the cards loaded before stay as they were, outside the group the browser lays out anew
+    expect(wrapper.findAll('article').slice(0, 20).map((a) => a.element)).toEqual(before)
+    expect(wrapper.findAll('.affairs-list__chunk').map((c) => c.findAll('article').length)).toEqual([10, 10, 10])
+  })
+
+  it('should show the empty state once the records are gone, and the two columns of a pad held sideways', async () => {
+    const { wrapper, list } = show(2)
+    expect(wrapper.find('.affairs-list__cards--two').exists()).toBe(true)
+    list.value = []
+    await nextTick()
+    expect(wrapper.findAll('article')).toHaveLength(0)
+    expect(wrapper.text()).toContain('暂无')
+  })
+})
