@@ -348,18 +348,16 @@ function hashOf(entry: StackEntry | undefined): string {
   return '#/' + entry.route + (q ? '?' + q : '')
 }
 
-let addressPending = false
+let addressTimer: ReturnType<typeof setTimeout> | undefined
 
-// Written once the browser is idle: the address is no part of what the user waits for (in a task
-// right after the navigation it sat between the new page's first frame and its replies), and
-// navigations in a row write it once.
+// Written in a task of its own once the navigation's work is done: the address is no part of what
+// the user waits for, and navigations in a row write it once.
 function mirrorAddress() {
-  if (!addressBound || addressPending) return
-  addressPending = true
-  whenIdle(() => {
-    addressPending = false
+  if (!addressBound || addressTimer !== undefined) return
+  addressTimer = setTimeout(() => {
+    addressTimer = undefined
     history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
-  }, 300)
+  }, 0)
 }
 
 /**

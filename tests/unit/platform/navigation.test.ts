@@ -227,8 +227,7 @@ describe('leaving the browser page', () => {
 })
 
 describe('the address bar', () => {
-  // the address is written in an idle moment, at the latest after 300 ms
-  const addressWritten = () => new Promise((resolve) => setTimeout(resolve, 320))
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   it.each([
     [{ phone: '13800000000', code: '123456' }, '?phone=13800000000'],
@@ -238,7 +237,7 @@ describe('the address bar', () => {
   ])('should mirror the query %o as "%s" and still hand the page all of it', async (query, mirrored) => {
     bindAddressBar()
     await reLaunch({ url: pageUrl(SETTING, query) })
-    await addressWritten()
+    await nextTask()
     expect(location.hash).toBe('#' + SETTING + mirrored)
     expect(getCurrentPages()[0].query).toEqual(query)
   })
