@@ -32,9 +32,12 @@ export function cleanMarkup(html: string): string {
 
 /**
  * The body step. Runs while the page is parsed, right after the templates: clones the named one
- * into the container (in the step's place, before `#app`) (hidden until the styles are in), drops the templates, and keeps what taps on
+ * into the container (in the step's place, before `#app`), drops the templates, and keeps what taps on
  * the form would have done: a tick turns at once (the page takes its state over), any other tap is
- * noted for the page to act on.
+ * noted for the page to act on. The container is hidden until the styles are in; those the
+ * first-page step links are in once each has its sheet: their load events may come long after that
+ * (behind the page's module compiles and the pictures' decoding), and waiting for them would keep a
+ * styled form hidden.
  */
 export function formStepScript(): string {
   return (
@@ -43,7 +46,9 @@ export function formStepScript(): string {
     `t=L&&document.getElementById("first-form-"+L),T=document.querySelectorAll("template[id^=first-form-]");` +
     'for(var i=0;i<T.length;i++)if(T[i]!==t)T[i].parentNode.removeChild(T[i]);' +
     'if(!t||!a)return;' +
-    `var x=document.createElement("div");x.className="${FORM_CONTAINER_CLASS}";x.hidden=!d.hasAttribute("${FORM_READY_ATTR}");` +
+    `var S=document.querySelectorAll("link[rel=stylesheet][blocking=render]"),r=d.hasAttribute("${FORM_READY_ATTR}")||S.length>0;` +
+    'for(i=0;i<S.length;i++)if(!S[i].sheet)r=false;' +
+    `var x=document.createElement("div");x.className="${FORM_CONTAINER_CLASS}";x.hidden=!r;` +
     'x.appendChild(t.content.cloneNode(true));t.parentNode.removeChild(t);a.parentNode.insertBefore(x,a);' +
     'var g=x.firstElementChild;' +
     'x.addEventListener("click",function(e){var n=e.target,c=n.closest&&n.closest("[role=checkbox]");' +

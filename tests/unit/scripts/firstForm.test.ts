@@ -57,6 +57,26 @@ describe('the pre-drawn form in index.html', () => {
     expect((document.querySelector('.first-form') as HTMLElement).hidden).toBe(false)
   })
 
+  // a sheet's load event may come well after the sheet is in: the form need not wait for it
+  it.each([
+    ['every sheet is in', false, [true, true]],
+    ['a sheet is still loading', true, [true, false]],
+  ])('should draw it, before any load event, when %s: hidden %s', (_, hidden, loaded) => {
+    for (const isIn of loaded) {
+      const link = document.createElement('link')
+      link.rel = 'stylesheet'
+      link.setAttribute('blocking', 'render')
+      Object.defineProperty(link, 'sheet', { value: isIn ? {} : null })
+      document.head.appendChild(link)
+    }
+    try {
+      parseBody(html, 'phone')
+      expect((document.querySelector('.first-form') as HTMLElement).hidden).toBe(hidden)
+    } finally {
+      document.head.querySelectorAll('link').forEach((l) => l.remove())
+    }
+  })
+
   it('should draw nothing, and leave no template, when the step named no form', () => {
     parseBody(html, null)
     expect(document.querySelector('.first-form')).toBeNull()
