@@ -39,6 +39,9 @@ async function loadPage(reply: ApiResponse<UpdateInfo> | Error, platform: Platfo
   if (reply instanceof Error) vi.mocked(call).mockRejectedValue(reply)
   else vi.mocked(call).mockResolvedValue(reply)
   ;({ wrapper } = await mountPage(versionWatch, { route: 'src/pages/home/index' }))
+  // the check fetches its date library with the request
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return wrapper
 }
 

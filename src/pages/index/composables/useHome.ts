@@ -63,6 +63,7 @@ export function useHome() {
     weatherData: weather.weatherData,
     isFestival: weather.isFestival,
     weatherShown: weather.weatherShown,
+    weatherArrived: weather.weatherArrived,
     noStudentShown: account.noStudentShown,
     loaded: account.loaded,
     go,

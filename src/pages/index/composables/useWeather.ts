@@ -18,11 +18,14 @@ export function useWeather() {
   const weatherData = reactive<WeatherData>({})
   const isFestival = ref(false)
   const weatherShown = ref(false)
+  /** a weather reply has come: before it the card has nothing to draw */
+  const weatherArrived = ref(false)
 
   function mergeWeather(data: unknown): void {
     if (isRecord(data)) Object.assign(weatherData, data)
     if (!isRecord(weatherData.iconicBuilding)) weatherData.iconicBuilding = {}
     isFestival.value = isFestivalDay(isRecord(data) ? (data as WeatherData) : {})
+    weatherArrived.value = true
   }
 
   /** Finds the place and its weather; the popup is up at once and fills in when the reply comes. */
@@ -76,5 +79,5 @@ export function useWeather() {
     setFirstOpen(false)
   }
 
-  return { weatherData, isFestival, weatherShown, openWeather, closeWeather, openOnFirstShow }
+  return { weatherData, isFestival, weatherShown, weatherArrived, openWeather, closeWeather, openOnFirstShow }
 }

@@ -10,6 +10,8 @@ vi.mock('@/api/lespre')
 vi.mock('@/api/update')
 
 import HomeIndex from '@/pages/index/index.vue'
+import modal from '@/components/modal.vue'
+import weather from '@/components/weather.vue'
 import { getAddress, getCatalogTextList, getFirstLogin, getHomeWindow, getMyHomeWorkList, getUnread } from '@/api/home'
 import { getSubjectList } from '@/api/lespre'
 import { getAndroidUpdate, getIOSUpdate } from '@/api/update'
@@ -367,6 +369,20 @@ describe('home weather', () => {
     hooks.emitShow()
     await flushPromises()
     expect(getLocation).toHaveBeenCalledTimes(1)
+  })
+
+  it('should build no popup before it has something to show', async () => {
+    setFirstOpen(true)
+    const reply = deferred<ReturnType<typeof weatherReply>>()
+    vi.mocked(getHomeWindow).mockReturnValue(reply.promise)
+    const { wrapper } = await open(parent(), 'user')
+    // the update dialog, the no-student dialog and the weather card waiting for its reply
+    expect(wrapper.findAllComponents(modal)).toHaveLength(0)
+    expect(wrapper.findComponent(weather).exists()).toBe(false)
+    reply.resolve(weatherReply())
+    await flushPromises()
+    expect(wrapper.findComponent(weather).exists()).toBe(true)
+    expect(card()).not.toBeNull()
   })
 
   it('should not open the weather when the day was opened before', async () => {
