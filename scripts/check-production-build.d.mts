@@ -15,6 +15,9 @@ export declare function findCrowdedEntry(dir: string): string[]
 export declare function findStartNotCompiledAhead(dir: string): string[]
 /** The lists of files the first-page step of index.html preloads, longest first. */
 export declare function firstPageFileLists(dir: string): string[][]
+export declare const DATE_LIBRARY_MARK: string
+/** The scripts of the first pages' file lists that hold the date library. */
+export declare function findDatesOnFirstPages(dir: string): string[]
 export declare const CHART_LIBRARY_MARK: string
 /** The entry's script files (the entry scripts and their static imports) that hold the chart library. */
 export declare function findChartsInEntry(dir: string): string[]

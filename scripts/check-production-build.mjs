@@ -89,6 +89,15 @@ export function firstPageFileLists(dir) {
   return lists.sort((a, b) => b.length - a.length)
 }
 
+/** A mark of the date library: no first page draws a date, so none loads it before it is drawn. */
+export const DATE_LIBRARY_MARK = '$isDayjsObject'
+
+/** The scripts of the first pages' file lists that hold the date library. */
+export function findDatesOnFirstPages(dir) {
+  const files = [...new Set(firstPageFileLists(dir).flat())].filter((file) => file.endsWith('.js'))
+  return files.filter((file) => readFileSync(path.join(dir, file), 'utf8').includes(DATE_LIBRARY_MARK)).map((file) => path.normalize(file))
+}
+
 /** A mark that only the chart library's core carries (its instance key on the chart's element). */
 export const CHART_LIBRARY_MARK = '_echarts_instance_'
 
@@ -155,8 +164,10 @@ if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href)
   if (entry.length) console.error(`the entry comes in ${entry.length} script files (at most ${ENTRY_SCRIPTS_MAX}): ${entry.join(', ')}`)
   const compiledLate = findStartNotCompiledAhead(dir)
   for (const file of compiledLate) console.error(`a start-up chunk is not compiled while it downloads: ${file}`)
-  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length || formFaults.length || entry.length || compiledLate.length) process.exit(1)
+  const dates = findDatesOnFirstPages(dir)
+  for (const file of dates) console.error(`a first page loads the date library before it is drawn: ${file}`)
+  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length || formFaults.length || entry.length || compiledLate.length || dates.length) process.exit(1)
   console.log(
-    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry, the login form pre-drawn with its styles, the entry in at most ${ENTRY_SCRIPTS_MAX} scripts, start-up compiled ahead`,
+    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry, the login form pre-drawn with its styles, the entry in at most ${ENTRY_SCRIPTS_MAX} scripts, start-up compiled ahead, no date library on the first pages`,
   )
 }

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import {
   findChartsInEntry,
   findCrowdedEntry,
+  findDatesOnFirstPages,
   findEntryFonts,
   findFirstFormFaults,
   findStartNotCompiledAhead,
@@ -101,6 +102,19 @@ describe('firstPageFileLists', () => {
     const home = ['./assets/index-3.js']
     const html = `<script type="module" src="./assets/index-0.js"></script><script>${firstPageScript(home, login)}</script>`
     expect(firstPageFileLists(build({ 'index.html': html }))).toEqual([login, home])
+  })
+})
+
+describe('findDatesOnFirstPages', () => {
+  const DATES = 'const d=$isDayjsObject'
+  it.each([
+    ['no first page', {}, []],
+    ['home', { 'assets/home-4.js': DATES }, ['home-4.js']],
+    ['a chunk both first pages share', { 'assets/frame-5.js': DATES }, ['frame-5.js']],
+  ])('should tell when the date library comes with %s', (_, changed, found) => {
+    const html = `<script>${firstPageScript(['./assets/home-4.js', './assets/frame-5.js'], ['./assets/login-3.js', './assets/frame-5.js', './assets/login-3.css'])}</script>`
+    const files = { 'index.html': html, 'assets/login-3.js': 'export default {}', 'assets/home-4.js': 'export default {}', 'assets/frame-5.js': 'export const f=1', 'assets/login-3.css': '', ...changed }
+    expect(findDatesOnFirstPages(build(files))).toEqual(found.map((f) => path.join('assets', f)))
   })
 })
 
