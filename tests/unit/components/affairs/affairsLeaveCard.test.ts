@@ -44,6 +44,13 @@ describe('affairsLeaveCard attachments', () => {
     expect(comments.nextNode()).toBeNull()
   })
 
+  it('should load its pictures with the card, not only once scrolled near', () => {
+    // a further page is asked for when the reader reaches the end: pictures left to load then
+    // would be taken in ahead of that page's reply
+    show([file('a.png', 'image'), file('b.png', 'image')])
+    expect(all('attachment-picture').map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager'])
+  })
+
   it('should open the video overlay and save the video with "下载视频"', async () => {
     vi.mocked(saveVideoToAlbum).mockResolvedValue()
     show()
