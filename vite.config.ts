@@ -57,11 +57,18 @@ export default defineConfig(({ mode }) => ({
               test: /[\\/]src[\\/](components[\\/](PageShell|PageHeader|modal|layers|tabbar|tabbarLists)\.|app[\\/]layout\.|utils[\\/](query|handOff)\.|platform[\\/]document\.|api[\\/]lespre\.)/,
               priority: 15,
             },
+            // the user's store with the account requests and the phone check it is used with (the login
+            // page's first drawing imports all three), in one file, not three of a few hundred bytes each
+            {
+              name: 'account',
+              test: /[\\/]src[\\/](stores[\\/]modules[\\/]user|api[\\/]account|utils[\\/]phone)\./,
+              priority: 15,
+            },
             // the kit's base and the few parts the first pages draw come in one file: as a dozen small
             // shared chunks they were asked for one after another at the start of every visit
             {
               name: 'kit-base',
-              test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|icon|badge|loading|button|cell|field))[\\/]/,
+              test: /node_modules[\\/](@vant[\\/]use|vant[\\/]es[\\/](utils|composables|style|locale|icon|badge|loading|button|cell|field|form))[\\/]/,
               priority: 10,
             },
           ],

@@ -61,9 +61,10 @@ export function findEntryFonts(dir) {
 
 /**
  * At most this many files of its own per first page (the login page without a token, home with one):
- * a visit asks for them all at once, and past a handful they queue for the browser's few connections.
+ * a visit asks for them all at once, past a handful they queue for the browser's few connections, and
+ * each costs the page's thread its link, its response and (a script) its compile before the page is up.
  */
-export const FIRST_PAGE_FILES_MAX = 12
+export const FIRST_PAGE_FILES_MAX = 8
 
 /** At most this many script files before any page: the entry's own and the framework's. */
 export const ENTRY_SCRIPTS_MAX = 2

@@ -80,6 +80,47 @@ export const FORM_READY_ATTR = 'data-first-form-ready'
 /** The container the pre-drawn form is drawn in, outside the app's own element. */
 export const FORM_CONTAINER_CLASS = 'first-form'
 
+/** Set on the root element by the login page once it has taken the pre-drawn form over. */
+export const FORM_TAKEN_ATTR = 'data-first-form-taken'
+/** The notice shown over a pre-drawn form whose page's code did not come. */
+export const LOAD_FAILED_CLASS = 'first-form-failed'
+export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试'
+export const RETRY_TEXT = '重试'
+/**
+ * How long the pre-drawn form may wait for its page's code before the user hears of it. The form and
+ * its page come to some 200 KB gzipped, a few seconds on a slow mobile line; a wait four times that
+ * long is a hung request, which fires no error. Should the code come after all, the page takes the
+ * form over and the notice goes with it.
+ */
+export const FORM_CODE_TIMEOUT_MS = 20000
+
+/**
+ * The watch over the login page's code, in ES5: the pre-drawn form looks ready to use, but without
+ * that code every tap on it is lost. A script that fails to load (the entry, the page's preloaded
+ * files) or the time above running out, before the page has taken the form over, puts a notice over
+ * it with a reload. A sheet that fails is no such loss: the page still comes and works. Sheets still
+ * pending would keep the notice from being drawn (they hold up rendering): each is linked again, in
+ * the background, so that a late arrival still styles the page.
+ */
+function loadFailureWatch(): string {
+  return (
+    'var o=0,F=function(){' +
+    `if(o||d.hasAttribute("${FORM_TAKEN_ATTR}"))return;o=1;` +
+    'var P=document.querySelectorAll("link[rel=stylesheet]");' +
+    'for(var j=0;j<P.length;j++)if(!P[j].sheet){var q=P[j].cloneNode();q.removeAttribute("blocking");P[j].parentNode.replaceChild(q,P[j])}' +
+    'var w=document.createElement("div"),m=document.createElement("p"),k=document.createElement("button");' +
+    `w.className="${LOAD_FAILED_CLASS}";w.setAttribute("role","alert");` +
+    'w.style.cssText="position:fixed;inset:0;z-index:10000;display:flex;flex-direction:column;align-items:center;justify-content:center;background:#fff";' +
+    `m.textContent=${JSON.stringify(LOAD_FAILED_TEXT)};m.style.cssText="margin:0 24px 20px;font-size:15px;color:#6b7280;text-align:center";` +
+    `k.type="button";k.textContent=${JSON.stringify(RETRY_TEXT)};` +
+    'k.style.cssText="min-width:120px;height:40px;padding:0 24px;border:0;border-radius:20px;background:var(--tv-accent,#3b82f6);color:#fff;font-size:15px";' +
+    'k.onclick=function(){location.reload()};' +
+    'w.appendChild(m);w.appendChild(k);(document.body||d).appendChild(w)};' +
+    'addEventListener("error",function(e){var g=e.target;if(g&&(g.tagName==="SCRIPT"||g.tagName==="LINK"&&g.rel==="modulepreload"))F()},true);' +
+    `setTimeout(F,${FORM_CODE_TIMEOUT_MS});`
+  )
+}
+
 /**
  * The inline step. A stored token opens home, unless the address names another page (a reload),
  * which is left to the launch; without one the login page opens whatever the address says, and the
@@ -103,7 +144,9 @@ export function firstPageScript(login: readonly string[], home: readonly string[
     '");if(x)x.hidden=false};' +
     'if(s){' +
     tabletTest(testHooks) +
-    `d.setAttribute("${FORM_LAYOUT_ATTR}",p?innerWidth>innerHeight?"pad-landscape":"pad-portrait":"phone")}` +
+    `d.setAttribute("${FORM_LAYOUT_ATTR}",p?innerWidth>innerHeight?"pad-landscape":"pad-portrait":"phone");` +
+    loadFailureWatch() +
+    '}' +
     'for(var i=0;i<f.length;i++){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
     'if(c){l.rel="stylesheet";l.setAttribute("blocking","render");if(s){n++;l.onload=function(){--n||y()};l.onerror=function(){n=-1}}}' +
     'else l.rel="modulepreload";' +

@@ -5,6 +5,10 @@
 // one is found in the other by its position. Only this module touches the pre-drawn form.
 
 const CONTAINER = '.first-form'
+/** on the root element: the page is here, index.html's watch over its code ends */
+const TAKEN_ATTR = 'data-first-form-taken'
+/** the watch's notice that the page's code did not come, shown when it came late after all */
+const LOAD_FAILED = '.first-form-failed'
 /** the pre-drawn form's tap log: element paths from its page host, space-separated */
 const TAPS_ATTR = 'data-taps'
 /** a tick the user has set or cleared */
@@ -96,9 +100,12 @@ function replay(targets: HTMLElement[]): void {
  * Called by a page once it has mounted and has its layout, with any element inside it. When the
  * pre-drawn form is a rendering of that page, the page gets its typed text, its ticks, the focus
  * with the caret, and then (each in a task of its own) the taps on its buttons and links; the
- * pre-drawn form is removed either way. True when there was one.
+ * pre-drawn form is removed either way, with any notice that the page's code had not come. True when
+ * there was one.
  */
 export function takeOverFirstForm(page: Element): boolean {
+  document.documentElement.setAttribute(TAKEN_ATTR, '')
+  document.querySelector(LOAD_FAILED)?.remove()
   const form = document.querySelector(CONTAINER)
   if (!form) return false
   const drawn = form.firstElementChild

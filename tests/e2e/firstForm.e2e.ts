@@ -1,7 +1,7 @@
 // The login form index.html draws before the app runs: what a first visitor does on it survives the
-// real page's arrival, it looks and sits exactly as the real page, it waits for its styles, and a
-// stored token draws none of it. The app's entry script (or a stylesheet) is held back by a route
-// until the test lets it through.
+// real page's arrival, it looks and sits exactly as the real page, it waits for its styles, a stored
+// token draws none of it, and code that never comes is told to the user. The app's entry script (or
+// a stylesheet) is held back by a route until the test lets it through, or cut off.
 import type { Page } from '@playwright/test'
 import { expect, presetStorage, test } from './fixtures'
 import { DEMO_PASSWORD, newAccount, storedSession, SESSION_KEYS, toast } from './steps'
@@ -132,4 +132,26 @@ test.describe('the pre-drawn login form', () => {
     await expect(page.locator(`${PRE}, template[id^="first-form-"], .login`)).toHaveCount(0)
     release()
   })
+
+  // the network cut after index.html: the form looks ready, but nothing would answer a tap on it
+  for (const [what, file] of [
+    ["the login page's code", /\/assets\/login-[\w-]+\.js$/],
+    ['the entry script', undefined],
+  ] as const) {
+    test(`should say so and reload on a tap when ${what} fails to load`, async ({ page, baseUrl }) => {
+      const entry = await entryScript(page, baseUrl)
+      const match = (url: URL) => (file ? file.test(url.pathname) : url.pathname.endsWith('/assets/' + entry))
+      await page.route(match, (route) => route.abort('internetdisconnected'))
+      await page.goto(baseUrl)
+      const notice = page.getByRole('alert').filter({ hasText: '加载失败，请检查网络后重试' })
+      await expect(notice).toBeVisible()
+      // it covers the dead form: a tap there reaches nothing
+      expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[role="alert"]') !== null)).toBe(true)
+      await page.unrouteAll()
+      await notice.getByRole('button', { name: '重试' }).click()
+      await expect(page.locator(`${REAL} .password-form__submit`)).toBeVisible()
+      await expect(page.getByRole('alert')).toHaveCount(0)
+      await expect(page.locator(PRE)).toHaveCount(0)
+    })
+  }
 })

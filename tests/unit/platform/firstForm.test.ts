@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { takeOverFirstForm } from '@/platform/firstForm'
+import { firstPageScript, FORM_CODE_TIMEOUT_MS } from '../../../scripts/firstPage'
 
 const ROUTE = 'src/pages/login/index'
 
@@ -54,6 +55,7 @@ function preDrawn(route = ROUTE): { form: HTMLElement; $: <T extends HTMLElement
 
 afterEach(() => {
   document.body.innerHTML = ''
+  document.documentElement.removeAttribute('data-first-form-taken')
   vi.useRealTimers()
 })
 
@@ -119,5 +121,40 @@ describe('takeOverFirstForm', () => {
     expect(takeOverFirstForm(page.root)).toBe(true)
     expect(page.events).toEqual([])
     expect(document.querySelector('.first-form')).toBeNull()
+  })
+
+  describe("and index.html's watch over the page's code", () => {
+    const notice = () => document.querySelector('[role="alert"]')
+    /** index.html's first step, as a visit without a token runs it, and its window listener. */
+    function watched(): () => void {
+      vi.useFakeTimers()
+      localStorage.clear()
+      const listen = vi.spyOn(window, 'addEventListener')
+      vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => node)
+      new Function(firstPageScript(['./assets/login-1.js'], []))()
+      const [type, listener, options] = listen.mock.calls[0]
+      return () => window.removeEventListener(type, listener, options)
+    }
+
+    it('should end it: a page that came in time hears no failure later', () => {
+      const unwatch = watched()
+      const page = realPage()
+      preDrawn()
+      takeOverFirstForm(page.root)
+      vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS)
+      expect(notice()).toBeNull()
+      unwatch()
+    })
+
+    it('should remove the notice of a page that came after it was given up', () => {
+      const unwatch = watched()
+      preDrawn()
+      vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS)
+      expect(notice()).not.toBeNull()
+      takeOverFirstForm(realPage().root)
+      expect(notice()).toBeNull()
+      expect(document.querySelector('.first-form')).toBeNull()
+      unwatch()
+    })
   })
 })

@@ -1,6 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OutputBundle } from 'rolldown'
-import { allowScriptSource, firstPageScript, FORM_LAYOUT_ATTR, FORM_READY_ATTR, pageFiles, placeStep, TOKEN_KEY } from '../../../scripts/firstPage'
+import {
+  allowScriptSource,
+  firstPageScript,
+  FORM_CODE_TIMEOUT_MS,
+  FORM_LAYOUT_ATTR,
+  FORM_READY_ATTR,
+  FORM_TAKEN_ATTR,
+  LOAD_FAILED_TEXT,
+  pageFiles,
+  placeStep,
+  RETRY_TEXT,
+  TOKEN_KEY,
+} from '../../../scripts/firstPage'
 import { detectTablet } from '@/utils/tablet'
 import type { DeviceInfo } from '@/platform/system'
 
@@ -17,10 +29,16 @@ function stepLinks(stored: string | null, login: readonly string[], { hash = '',
   location.hash = hash
   const links: HTMLLinkElement[] = []
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (links.push(node as unknown as HTMLLinkElement), node))
+  const listen = vi.spyOn(window, 'addEventListener')
   new Function(firstPageScript(login, HOME, { testHooks }))()
+  for (const [type, listener, options] of listen.mock.calls) watches.push(() => window.removeEventListener(type, listener, options))
+  listen.mockRestore()
   vi.mocked(document.head.appendChild).mockRestore()
   return links
 }
+
+/** The window listeners the step added, removed after each test: each run adds its own. */
+const watches: (() => void)[] = []
 
 /** What the step asked the browser to load. */
 function runStep(stored: string | null, hash = '', login = LOGIN, testHooks = false): { rel: string; as: string; href: string; blocking: string }[] {
@@ -34,12 +52,20 @@ function runStep(stored: string | null, hash = '', login = LOGIN, testHooks = fa
 
 const root = document.documentElement
 
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+
 afterEach(() => {
+  for (const unwatch of watches.splice(0)) unwatch()
+  vi.useRealTimers()
   document.head.innerHTML = ''
+  document.body.innerHTML = ''
   localStorage.clear()
   location.hash = ''
   root.removeAttribute(FORM_LAYOUT_ATTR)
   root.removeAttribute(FORM_READY_ATTR)
+  root.removeAttribute(FORM_TAKEN_ATTR)
   Reflect.deleteProperty(window, '__TAVIMO_DEVICE__')
 })
 
@@ -128,6 +154,68 @@ describe('the pre-drawn form the step picks', () => {
     first.dispatchEvent(new Event('error'))
     second.dispatchEvent(new Event('load'))
     expect(root.hasAttribute(FORM_READY_ATTR)).toBe(false)
+  })
+})
+
+describe("the watch over the login page's code", () => {
+  const notice = () => document.querySelector<HTMLElement>('[role="alert"]')
+  const failed = (what: Element) => what.dispatchEvent(new Event('error'))
+  /** A file of the page that the document holds, as index.html or a page's loader would link it. */
+  function linked(tag: 'script' | 'link', rel = ''): HTMLElement {
+    const el = document.createElement(tag)
+    if (rel) el.setAttribute('rel', rel)
+    document.body.append(el)
+    return el
+  }
+
+  it.each<[string, () => void]>([
+    ['the entry script fails to load', () => failed(linked('script'))],
+    ["a preloaded file of the page's fails to load", () => failed(linked('link', 'modulepreload'))],
+    ['nothing has come in time', () => vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS)],
+  ])('should tell the user and offer a reload when %s', (_what, fail) => {
+    runStep(null)
+    document.body.innerHTML = '<div class="first-form"><form></form></div>'
+    fail()
+    expect(notice()?.textContent).toBe(LOAD_FAILED_TEXT + RETRY_TEXT)
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...location, reload })
+    notice()!.querySelector('button')!.click()
+    expect(reload).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, string | null, () => void]>([
+    ['a picture fails', null, () => failed(linked('link', 'icon').appendChild(document.createElement('img')))],
+    ['a sheet fails (the page still comes and works)', null, () => failed(linked('link', 'stylesheet'))],
+    ['the page has taken the form over', null, () => (root.setAttribute(FORM_TAKEN_ATTR, ''), failed(linked('script')), vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS))],
+    ['a token is stored (no form is drawn)', '"tok-1"', () => (failed(linked('script')), vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS))],
+  ])('should stay quiet when %s', (_what, stored, act) => {
+    runStep(stored)
+    act()
+    expect(notice()).toBeNull()
+  })
+
+  it('should show one notice however many files fail', () => {
+    runStep(null)
+    failed(linked('script'))
+    failed(linked('link', 'modulepreload'))
+    vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS)
+    expect(document.querySelectorAll('[role="alert"]')).toHaveLength(1)
+  })
+
+  // a sheet still loading holds up all rendering, the notice's too; linked again, it still styles a late page
+  it('should link the sheets still pending again without holding up rendering, and keep those loaded', () => {
+    runStep(null)
+    const pending = linked('link', 'stylesheet')
+    pending.setAttribute('href', './assets/login-1.css')
+    pending.setAttribute('blocking', 'render')
+    const loaded = linked('link', 'stylesheet')
+    Object.defineProperty(loaded, 'sheet', { value: {} })
+    vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS)
+    const sheets = [...document.querySelectorAll('link[rel="stylesheet"]')]
+    expect(sheets).toHaveLength(2)
+    expect(sheets).toContain(loaded)
+    expect(sheets).not.toContain(pending)
+    expect(sheets.map((l) => [l.getAttribute('href'), l.hasAttribute('blocking')])).toContainEqual(['./assets/login-1.css', false])
   })
 })
 
