@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import questionType from '@/components/question/questionType.vue'
+import MediaChips from '@/components/question/parts/mediaChips.vue'
 import type { QuestionTypeApi } from '@/components/question/api'
 import { splitUrl } from '@/platform/pageQuery'
 import type { ExerciseQuestion } from '@/types/question'
@@ -93,8 +94,9 @@ afterEach(() => {
 
 describe('questionType: what is drawn', () => {
   it.each([
-    ['sc', singleChoice, { stems: 1, choices: 3, chips: 2 }],
-    ['mc', multipleChoice, { stems: 1, choices: 4, chips: 0 }],
+    ['sc', singleChoice, { stems: 1, choices: 3, chips: 2, chipRows: 1 }],
+    // a stem without files builds no chip row at all
+    ['mc', multipleChoice, { stems: 1, choices: 4, chips: 0, chipRows: 0 }],
     ['tof', trueFalse, { statements: 2 }],
     ['fitb', fillIn, { fills: 2 }],
     ['ess', openAnswer, { stems: 1, essay: 1 }],
@@ -109,6 +111,7 @@ describe('questionType: what is drawn', () => {
       stems: count('stem'),
       choices: count('choice'),
       chips: count('media-audio') + count('media-video'),
+      chipRows: o.w.findAllComponents(MediaChips).length,
       statements: count('tof-statement'),
       fills: count('tiankong'),
       essay: count('essay'),
@@ -155,6 +158,21 @@ describe('questionType: what is drawn', () => {
     await o.goTo(13)
     expect(o.w.findAll('.question-type__card')).toHaveLength(1)
     expect(o.w.find('[data-test="question-count"]').text()).toBe('14/50题')
+  })
+
+  it('should only add to the page when the first list arrives, as the answer page hands it in late', async () => {
+    const o = mountOwner([])
+    await flushPromises()
+    const removed: Node[] = []
+    const watcher = new MutationObserver((records) => records.forEach((r) => removed.push(...r.removedNodes)))
+    watcher.observe(o.w.element, { childList: true, subtree: true })
+    o.questions.value = mixedQuestions(50)
+    o.total.value = 50
+    await nextTick()
+    watcher.takeRecords().forEach((r) => removed.push(...r.removedNodes))
+    watcher.disconnect()
+    expect(o.w.findAll('.question-type__card')).toHaveLength(1)
+    expect(removed.filter((n) => n.nodeType === Node.ELEMENT_NODE)).toEqual([])
   })
 
   it('should open the media page with the file of the tapped chip', async () => {

@@ -10,6 +10,7 @@ vi.mock('@/api/practice')
 vi.mock('@/components/question/questionType.vue', async () => ({ default: (await import('../../../helpers/answerPage')).FakeQuestionType }))
 
 import AnswerPage from '@/pages/atonceAnswer/index.vue'
+import modal from '@/components/modal.vue'
 import { getProblemDetailData } from '@/api/home'
 import { getPaperProblemDetailData } from '@/api/paper'
 import { navigateBack, navigateTo } from '@/platform/navigation'
@@ -242,6 +243,16 @@ describe('leaving', () => {
     await flushPromises()
     expect(navigateBack).toHaveBeenCalledWith({ delta: 1 })
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('should build a dialog only while it is shown', async () => {
+    const { wrapper } = await openPlan()
+    expect(wrapper.findAllComponents(modal)).toHaveLength(0)
+    answerAt(0, ANSWER)
+    await tap(wrapper, 'back')
+    expect(wrapper.findAllComponents(modal)).toHaveLength(1)
+    await wrapper.get('[data-test="leave-dialog"]').findAll('button').find((b) => b.text() === '取消')!.trigger('click')
+    expect(wrapper.findAllComponents(modal)).toHaveLength(0)
   })
 
   it('should ask while the questions have not arrived', async () => {
