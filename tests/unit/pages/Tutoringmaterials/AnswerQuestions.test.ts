@@ -81,6 +81,14 @@ describe('opening', () => {
     await vi.advanceTimersByTimeAsync(seconds * 1000)
     expect(text(w, 'stopwatch-time')).toBe(shown)
   })
+
+  it('should redraw only the clock on a tick, not the page and its question', async () => {
+    const w = await open()
+    const page = w.vm.$.subTree
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(text(w, 'stopwatch-time')).toBe('0:2')
+    expect(w.vm.$.subTree).toBe(page)
+  })
 })
 
 describe('提交', () => {

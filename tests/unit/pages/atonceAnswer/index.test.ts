@@ -94,6 +94,16 @@ describe('stopwatch', () => {
     expect(time(wrapper)).toBe(shown)
   })
 
+  it('should redraw only its own text on a tick, not the page and its question', async () => {
+    const { wrapper } = await openPlan()
+    const shell = wrapper.findComponent({ name: 'PageShell' })
+    const drawn = { page: wrapper.vm.$.subTree, shell: shell.vm.$.subTree }
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(time(wrapper)).toBe('0:3')
+    expect(wrapper.vm.$.subTree).toBe(drawn.page)
+    expect(shell.vm.$.subTree).toBe(drawn.shell)
+  })
+
   it('should keep running while the page is hidden under the answer card', async () => {
     const { wrapper, hooks } = await openPaper()
     hooks.emitHide()
