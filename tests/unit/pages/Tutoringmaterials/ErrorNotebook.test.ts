@@ -138,9 +138,11 @@ describe('error notebook: by chapter', () => {
     const head = all('[data-test="unit-head"]')[0]
     await tap(head)
     expect(head.getAttribute('aria-expanded')).toBe('false')
-    expect(texts('[data-test="notebook-lesson"] .notebook-row__title')).toEqual(['4 古诗三首'])
+    // a folded unit's rows stay made, out of the page's flow
+    const shown = () => all('[data-test="notebook-lesson"]').filter((row) => !row.closest('[style*="display: none"]'))
+    expect(shown().map((row) => row.querySelector('.notebook-row__title')?.textContent)).toEqual(['4 古诗三首'])
     await tap(head)
-    expect(all('[data-test="notebook-lesson"]')).toHaveLength(3)
+    expect(shown()).toHaveLength(3)
   })
 
   it.each([

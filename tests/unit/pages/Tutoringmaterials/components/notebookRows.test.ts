@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { notebookLayout, poolSize, poolSlots, rowsBetween, rowsMade, type NotebookLayout } from '@/pages/Tutoringmaterials/components/notebookRows'
+import { nextRows, notebookLayout, rowsReached } from '@/pages/Tutoringmaterials/components/notebookRows'
 
 // Units of 3, 2 and 4 lessons: heads of 100, rows of 130, 24 between panels.
 // unit 0: top 0, rows 0-2 at 100, 230, 360 | unit 1: top 514, rows 3-4 at 614, 744 | unit 2: top 898, rows 5-8 at 998 ... 1388
 const COUNTS = [3, 2, 4]
-const open = () => notebookLayout(COUNTS, new Set())
 
 describe('error notebook rows: layout', () => {
   it.each([
@@ -18,57 +17,45 @@ describe('error notebook rows: layout', () => {
   })
 })
 
-describe('error notebook rows: which rows a scroll offset makes', () => {
+describe('error notebook rows: which rows a stretch needs', () => {
   it.each([
-    ['the first head alone', 0, 100, { start: 0, end: 0 }],
-    ['the first row and the edge of the second', 0, 231, { start: 0, end: 2 }],
-    ['across two units and the gap between them', 480, 700, { start: 2, end: 4 }],
-    ['the gap and the next head only', 491, 613, { start: 0, end: 0 }],
-    ['the whole list', -500, 5000, { start: 0, end: 9 }],
-  ])('should find the rows in sight of %s', (_what, from, to, rows) => {
-    expect(rowsBetween(open(), from, to)).toEqual(rows)
-  })
-
-  it.each<[string, NotebookLayout, number, number, { start: number; end: number }]>([
-    ['at the top: the rows in sight and the next ones', open(), 0, 231, { start: 0, end: 4 }],
-    ['in the middle', open(), 480, 700, { start: 2, end: 6 }],
-    ['at the end: the rows before the last ones', open(), 1400, 1542, { start: 5, end: 9 }],
-    ['over a gap: the rows below it', open(), 491, 613, { start: 3, end: 7 }],
-    ['over a folded unit: the rows of the next one', notebookLayout(COUNTS, new Set([0, 1])), 0, 200, { start: 0, end: 4 }],
-    ['with fewer rows than the pool', notebookLayout([2], new Set()), 0, 100, { start: 0, end: 2 }],
-  ])('should keep the pool full %s', (_what, layout, from, to, made) => {
-    expect(rowsMade(layout, from, to, 4)).toEqual(made)
-  })
-
-  it('should size the pool for every row a stretch can cut into', () => {
-    const layout = notebookLayout([40], new Set())
-    for (let from = 0; from < 2000; from += 37) {
-      const seen = rowsBetween(layout, from, from + 700)
-      expect(seen.end - seen.start).toBeLessThanOrEqual(poolSize(700))
-    }
+    ['the first head alone', [], 0, 100, [0, 0, 0]],
+    ['the first row and the edge of the second', [], 0, 231, [2, 0, 0]],
+    // the rows above the stretch in a unit it reaches are made with it
+    ['across two units and the gap between them', [], 480, 700, [3, 1, 0]],
+    ['the gap and the next head only', [], 491, 613, [0, 0, 0]],
+    ['the end of the list', [], 1400, 1542, [0, 0, 4]],
+    ['the whole list', [], -500, 5000, [3, 2, 4]],
+    ['the whole list, the second unit folded', [1], -500, 5000, [3, 0, 4]],
+  ])('should make the first rows of the units it reaches for %s', (_what, folded, from, to, rows) => {
+    expect(rowsReached(notebookLayout(COUNTS, new Set(folded)), from, to)).toEqual(rows)
   })
 })
 
-describe('error notebook rows: the pool', () => {
-  it('should draw every made row once, at its place, and keep a row in its slot while it stays made', () => {
-    const layout = notebookLayout([20, 20], new Set())
-    const size = 6
-    let before = poolSlots(layout, rowsMade(layout, 0, 500, size), size)
-    for (let from = 0; from < 5400; from += 60) {
-      const made = rowsMade(layout, from, from + 500, size)
-      const slots = poolSlots(layout, made, size)
-      const rows = slots.filter((s) => s !== undefined)
-      expect(rows.map((s) => s.row).sort((a, b) => a - b)).toEqual(Array.from({ length: made.end - made.start }, (_, k) => made.start + k))
-      for (const s of rows) {
-        const unit = layout.units[s.unit]
-        expect(s.top).toBe(unit.top + 100 + s.lesson * 130)
-        expect(s.last).toBe(s.lesson === 19)
-      }
-      // a row made before and after the move is drawn by the same slot
-      before.forEach((was, slot) => {
-        if (was && was.row >= made.start && was.row < made.end) expect(slots[slot]?.row).toBe(was.row)
-      })
-      before = slots
+describe('error notebook rows: making ahead', () => {
+  it.each([
+    ['the unit in sight first', [], [0, 0, 0], 0, 231, { unit: 0, rows: 2 }],
+    ['from where its made rows end', [], [2, 0, 0], 0, 231, { unit: 0, rows: 3 }],
+    ['then the nearest unit below', [], [3, 0, 0], 0, 231, { unit: 1, rows: 2 }],
+    ['the nearer unit above before one far below', [], [0, 0, 4], 1000, 1200, { unit: 1, rows: 2 }],
+    ['the one below when above and below are as near', [], [0, 0, 0], 502, 502, { unit: 1, rows: 2 }],
+    ['no folded unit', [0], [0, 0, 0], 0, 100, { unit: 1, rows: 2 }],
+    ['nothing once every shown row is made', [2], [3, 2, 0], 0, 100, undefined],
+  ])('should make %s', (_what, folded, made, from, to, next) => {
+    expect(nextRows(notebookLayout(COUNTS, new Set(folded)), made, from, to, 2)).toEqual(next)
+  })
+
+  it('should come to every row of the volume, each unit down from its first row', () => {
+    const layout = notebookLayout([7, 20, 1, 13], new Set())
+    const made = [0, 0, 0, 0]
+    let slices = 0
+    for (let next = nextRows(layout, made, 3000, 3500, 5); next; next = nextRows(layout, made, 3000, 3500, 5)) {
+      expect(next.rows).toBeGreaterThan(made[next.unit])
+      expect(next.rows - made[next.unit]).toBeLessThanOrEqual(5)
+      made[next.unit] = next.rows
+      slices += 1
     }
+    expect(made).toEqual([7, 20, 1, 13])
+    expect(slices).toBe(2 + 4 + 1 + 3)
   })
 })
