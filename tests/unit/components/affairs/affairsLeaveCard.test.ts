@@ -8,6 +8,12 @@ import type { LeaveAttachment, LeaveRecord } from '@/types/affairs'
 import { all, el, tap } from '../../../helpers/affairs'
 
 vi.mock('@/platform/media', () => ({ saveVideoToAlbum: vi.fn() }))
+// the frame the cards are drawn in is painted when a test says so
+const paint = vi.hoisted(() => {
+  const jobs: (() => void)[] = []
+  return { jobs, now: () => jobs.splice(0).forEach((job) => job()) }
+})
+vi.mock('@/platform/schedule', () => ({ afterPaint: (job: () => void) => paint.jobs.push(job) }))
 vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 const file = (name: string, fileType: string, over: Partial<LeaveAttachment> = {}): LeaveAttachment => ({ url: `http://127.0.0.1/uploads/${name}`, fileType, ...over })
@@ -22,6 +28,7 @@ function show(files = FILES, kind: Kind = 'parent') {
 
 beforeEach(() => {
   vi.clearAllMocks()
+  paint.jobs.length = 0
   document.body.innerHTML = ''
 })
 
@@ -40,6 +47,8 @@ describe('affairsLeaveCard attachments', () => {
     // a long history mounts ten of these a page: no inner component, no empty placeholders in the tiles
     const view = show([file('a.png', 'image'), file('b.png', 'image')])
     expect(view.findAllComponents({ name: 'affairsAttachments' })).toHaveLength(0)
+    // and each picture is its tile's own box, with no wrapper between them
+    expect(all('attachment').map((tile) => [...tile.children].map((c) => c.getAttribute('data-test')))).toEqual([['attachment-picture'], ['attachment-picture']])
     const comments = document.createTreeWalker(el('attachments'), NodeFilter.SHOW_COMMENT)
     expect(comments.nextNode()).toBeNull()
   })
@@ -49,6 +58,18 @@ describe('affairsLeaveCard attachments', () => {
     // would be taken in ahead of that page's reply
     show([file('a.png', 'image'), file('b.png', 'image')])
     expect(all('attachment-picture').map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager'])
+  })
+
+  it('should ask for its pictures once the cards are painted, and never for a card gone by then', () => {
+    // ten cards of a new page are drawn first: starting their pictures would hold them back
+    const kept = show([file('a.png', 'image'), file('b.png', 'image')])
+    const gone = mount(affairsLeaveCard, { props: { record: record([file('c.png', 'image')]), kind: 'parent' }, attachTo: document.body })
+    const pictures = all('attachment-picture')
+    expect(pictures.map((img) => img.hasAttribute('src'))).toEqual([false, false, false])
+    gone.unmount()
+    paint.now()
+    expect(pictures.map((img) => img.getAttribute('src'))).toEqual(['http://127.0.0.1/uploads/a.png', 'http://127.0.0.1/uploads/b.png', null])
+    expect(kept.findAll('[data-test="attachment-picture"]').map((img) => img.attributes('loading'))).toEqual(['eager', 'eager'])
   })
 
   it('should open the video overlay and save the video with "下载视频"', async () => {

@@ -53,6 +53,20 @@ describe('affairsList', () => {
     expect(wrapper.findAll('.affairs-list__chunk').map((c) => c.findAll('article').length)).toEqual([10, 10, 10])
   })
 
+  it('should put the first page in the cards\' box kept while the list was empty, as every later page', async () => {
+    // the first page then runs the code each further page runs, and page 2 is not the first to
+    const { wrapper, list } = show()
+    list.value = []
+    await nextTick()
+    const box = wrapper.find('.affairs-list__cards').element as HTMLElement
+    expect(box.style.display).toBe('none')
+    list.value = rows(1, 10)
+    await nextTick()
+    expect(wrapper.find('.affairs-list__cards').element).toBe(box)
+    expect(box.style.display).toBe('')
+    expect(wrapper.text()).not.toContain('暂无')
+  })
+
   it('should show the empty state once the records are gone, and the two columns of a pad held sideways', async () => {
     const { wrapper, list } = show(2)
     expect(wrapper.find('.affairs-list__cards--two').exists()).toBe(true)
