@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import type { VNode } from 'vue'
 import ErrorNotebookUnits from '@/pages/Tutoringmaterials/components/ErrorNotebookUnits.vue'
 import { inIdlePeriod } from '@/platform/idle'
+import { createPageHooks, pageHooksKey } from '@/platform/pageHooks'
 import { observeLayout } from '@/platform/measure'
 import { inView, onPageScroll, type InView } from '@/platform/viewport'
 import type { ErrorNotebookUnit } from '@/types/practice'
@@ -224,6 +225,34 @@ describe('error notebook units: following the page', () => {
     resized()
     await flushPromises()
     expect(shownTitles()).toEqual([...titles(1, 1, 18), ...titles(2, 1, 20), ...titles(3, 1, 20), ...titles(4, 1, 1)])
+  })
+
+  it.each([
+    ['while the other page is idle', true],
+    ['at the latest as it shows again', false],
+  ])('should let go of the rows away from sight once hidden, %s, and make them ahead again once back', async (_when, idleBeforeBack) => {
+    const hooks = createPageHooks({})
+    wrapper = mount(ErrorNotebookUnits, { props: { units: units() }, global: { provide: { [pageHooksKey as symbol]: hooks } } })
+    hooks.emitMounted()
+    await scrollTo(3000)
+    while (idle.length) await idlePeriod(10, 10, 10, 10, 10, 10)
+    expect(shownTitles()).toHaveLength(100)
+    const inSight = [...titles(2, 1, 20), ...titles(3, 1, 20), ...titles(4, 1, 1)]
+    const kept = rows().filter((r) => inSight.includes(r.title))
+    hooks.emitHide()
+    // nothing is made under another page
+    expect(idle).toHaveLength(1)
+    if (idleBeforeBack) await idlePeriod()
+    else expect(shownTitles()).toHaveLength(100)
+    hooks.emitShow()
+    await flushPromises()
+    expect(shownTitles()).toEqual(inSight)
+    rows().forEach((r, i) => expect(r.el).toBe(kept[i].el))
+    // the letting go still waiting is called off: it was done as the page showed
+    if (!idleBeforeBack) expect(idle.shift()!.cancel).toHaveBeenCalledTimes(1)
+    // made ahead again, nearest first
+    await idlePeriod()
+    expect(shownTitles()).toEqual([...titles(2, 1, 20), ...titles(3, 1, 20), ...titles(4, 1, 6)])
   })
 
   it('should lengthen the list and make the rows a reload adds', async () => {
