@@ -50,10 +50,8 @@ describe('versionWatch date library', () => {
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(dateLibLoaded).toHaveBeenCalledTimes(1)
-    // the dialog's own code comes when it opens
-    await vi.dynamicImportSettled()
-    await flushPromises()
-    const buttons = [...document.body.querySelectorAll('[role="dialog"] .tv-modal__btn')].map((b) => b.textContent?.trim())
-    expect(buttons).toEqual(['取消', '确定'])
+    // the dialog's own code comes when it opens, the first time from a cold module graph
+    const buttons = () => [...document.body.querySelectorAll('[role="dialog"] .tv-modal__btn')].map((b) => b.textContent?.trim())
+    await vi.waitFor(() => expect(buttons()).toEqual(['取消', '确定']))
   })
 })
