@@ -15,16 +15,9 @@ vi.mock('dayjs', async (importOriginal) => {
   dateLibLoaded()
   return await importOriginal()
 })
-vi.mock('@/api/update', () => ({ getIOSUpdate: vi.fn(), getAndroidUpdate: vi.fn() }))
+vi.mock('@/api/update')
 vi.mock('@/platform/ui', async () => (await import('../../helpers/platformFakes')).fakeUi())
-vi.mock('@/platform/update', () => ({
-  canInstallPackages: vi.fn(),
-  openPackageLink: vi.fn(),
-  downloadPackage: vi.fn(),
-  installPackage: vi.fn(),
-  restartApp: vi.fn(),
-  openStorePage: vi.fn(),
-}))
+vi.mock('@/platform/update')
 
 let wrapper: VueWrapper | undefined
 
