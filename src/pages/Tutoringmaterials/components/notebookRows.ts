@@ -76,5 +76,14 @@ export function nextRows(layout: NotebookLayout, made: readonly number[], from: 
   return best && { unit: best.unit, rows: best.rows }
 }
 
+/**
+ * Whether a lesson title fits its row on any screen, so that it needs no clip for an ellipsis it never
+ * shows. The title column is at its narrowest on a phone: 398 (750 less the page's and the panel's
+ * sides, the two buttons and their gaps), 14 characters of the title's 28. Up to 12 characters of the
+ * kinds no wider than one of those (Chinese characters and punctuation, full-width forms, plain Latin
+ * letters, digits and signs) leave room for a scroll bar.
+ */
+export const titleFits = (title: string) => /^[\u0020-\u007e\u3000-\u303f\u4e00-\u9fff\uff01-\uff5e]{0,12}$/.test(title)
+
 /** A length of the layout for a style. */
 export const rpx = (n: number) => `calc(${n} * var(--rpx))`

@@ -133,6 +133,14 @@ describe('error notebook units: the rows in sight', () => {
     expect(wrapper.emitted(what === 'practise' ? 'analyse' : 'practise')).toBeUndefined()
   })
 
+  it('should clip for an ellipsis only the titles that may not fit their row', () => {
+    const list = units(1, 3)
+    list[0].catalogTextList[1].catalogTitle = '一个放不进一行的很长很长的课文题目'
+    wrapper = mount(ErrorNotebookUnits, { props: { units: list } })
+    const fits = wrapper.findAll('.notebook-row__title').map((t) => t.classes().includes('notebook-row__title--fits'))
+    expect(fits).toEqual([true, false, true])
+  })
+
   it('should redraw nothing on a scroll that makes no row, and only the panel that makes rows on one that does', async () => {
     wrapper = mount(ErrorNotebookUnits, { props: { units: units() } })
     // rpx 2200 to 5400: the second unit made to its end

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextRows, notebookLayout, rowsReached } from '@/pages/Tutoringmaterials/components/notebookRows'
+import { nextRows, notebookLayout, rowsReached, titleFits } from '@/pages/Tutoringmaterials/components/notebookRows'
 
 // Units of 3, 2 and 4 lessons: heads of 100, rows of 130, 24 between panels.
 // unit 0: top 0, rows 0-2 at 100, 230, 360 | unit 1: top 514, rows 3-4 at 614, 744 | unit 2: top 898, rows 5-8 at 998 ... 1388
@@ -57,5 +57,22 @@ describe('error notebook rows: making ahead', () => {
     }
     expect(made).toEqual([7, 20, 1, 13])
     expect(slices).toBe(2 + 4 + 1 + 3)
+  })
+})
+
+describe('error notebook rows: titles that fit on any screen', () => {
+  it.each([
+    ['a lesson of the textbook', '12 总也倒不了的老屋', true],
+    ['twelve Chinese characters', '一二三四五六七八九十百千', true],
+    ['twelve characters with punctuation', '《燕子》，（二）「古诗」', true],
+    ['twelve wide Latin letters', 'WWWWWWWWWWWW', true],
+    ['full-width forms', 'ＡＢＣ１２３！', true],
+    ['thirteen characters', '一二三四五六七八九十百千万', false],
+    ['an emoji', '🐟 小鱼的梦', false],
+    ['a dash three characters wide', '燕子⸻春天', false],
+    ['a tab', '燕子\t春天', false],
+    ['kana, whose widths are not known here', 'アイウ', false],
+  ])('should tell %s', (_what, title, fits) => {
+    expect(titleFits(title)).toBe(fits)
   })
 })
