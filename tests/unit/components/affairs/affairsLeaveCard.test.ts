@@ -51,6 +51,8 @@ describe('affairsLeaveCard attachments', () => {
     expect(all('attachment').map((tile) => [...tile.children].map((c) => c.getAttribute('data-test')))).toEqual([['attachment-picture'], ['attachment-picture']])
     const comments = document.createTreeWalker(el('attachments'), NodeFilter.SHOW_COMMENT)
     expect(comments.nextNode()).toBeNull()
+    // nor a scope mark written on each of its elements
+    expect([...(view.element as HTMLElement).querySelectorAll('*')].filter((e) => e.getAttributeNames().some((a) => a.startsWith('data-v-')))).toEqual([])
   })
 
   it('should load its pictures with the card, not only once scrolled near', () => {
