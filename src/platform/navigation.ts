@@ -1,7 +1,7 @@
 // The page stack. Every page of the stack stays mounted and only the top one is shown; tab pages that
 // were opened stay alive until a relaunch. Navigations run one after another, each through the
 // interceptors first. The address bar mirrors the top page and the browser's back runs the back press.
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { findRoute, isTabPage, type PagePath, type PageUrl } from '@/config/routes'
 import { keepRequestsAlive } from './http'
 import { whenIdle } from './idle'
@@ -26,6 +26,8 @@ export type NavigationInterceptor = (req: NavigationRequest) => boolean | void |
 export interface StackEntry extends PageEntry {
   component: Component
   hooks: PageHookRegistry
+  /** opened ahead (see openAhead) and not navigated to yet: its load and show wait for the navigation */
+  ahead?: boolean
 }
 
 /** A page file; its `warmUp`, if any, readies its first opening and is run once after a preload. */
@@ -91,8 +93,20 @@ const state = shallowReactive({
   stack: [] as StackEntry[],
   /** tab pages kept alive off the stack after a tab switch */
   idleTabs: [] as StackEntry[],
+  /** pages opened ahead of their navigation, mounted and never shown until it comes */
+  ahead: [] as StackEntry[],
   platformTabBar: true,
 })
+
+/** the url each page opened ahead was opened for, as its navigation will name it */
+const aheadUrls = new WeakMap<StackEntry, string>()
+
+/** The page opened ahead for exactly this url, taken out of the pages ahead; none for another query. */
+function takeAhead(url: string): StackEntry | undefined {
+  const entry = state.ahead.find((e) => aheadUrls.get(e) === url)
+  if (entry) state.ahead = state.ahead.filter((e) => e !== entry)
+  return entry
+}
 
 export interface NavigationRecord {
   kind: NavigationKind | 'navigateBack'
@@ -189,9 +203,11 @@ function navigate(kind: NavigationKind, url: PageUrl): Promise<void> {
       log(kind, path, true)
       return
     }
+    // a page opened ahead for this navigation is only shown: its setup and first render are done
+    const ahead = kind === 'reLaunch' ? undefined : takeAhead(url)
     let entry: StackEntry
     try {
-      entry = await makeEntry(path, query)
+      entry = ahead ?? (await makeEntry(path, query))
     } catch (e) {
       log(kind, path, false)
       throw fail(kind, `page "${path}" could not be loaded: ${e instanceof Error ? e.message : String(e)}`)
@@ -208,6 +224,13 @@ function navigate(kind: NavigationKind, url: PageUrl): Promise<void> {
       setStack([entry], [])
     }
     log(kind, path, true)
+    if (ahead) {
+      ahead.ahead = false
+      // once it is shown, as the page host does for a page it mounts (and does for this one if it
+      // mounts only now)
+      await nextTick()
+      ahead.hooks.emitMounted()
+    }
   })
 }
 
@@ -298,6 +321,33 @@ export function preloadPage(path: PagePath): void {
   preloadPages([path])
 }
 
+/**
+ * Opens the page at `url` ahead of the navigation that will most likely show it soon, mounted but never
+ * shown: a navigateTo or redirectTo to the same url then shows this page instead of making one, and
+ * only then runs its load and show. Pays a page's setup and first render while the user waits for
+ * something else. Returns the way to close it again, which does nothing once it has been shown.
+ */
+export function openAhead(url: PageUrl): () => void {
+  let dropped = false
+  let opened: StackEntry | undefined
+  const { path, query } = splitUrl(url)
+  if (findRoute(path) && loaders[path] && !isTabPage(path)) {
+    makeEntry(path, query)
+      .then((entry) => {
+        if (dropped) return
+        entry.ahead = true
+        aheadUrls.set(entry, url)
+        opened = entry
+        state.ahead = [...state.ahead, entry]
+      })
+      .catch((e: unknown) => console.warn(`[navigation] ${path} could not be opened ahead:`, e instanceof Error ? e.message : e))
+  }
+  return () => {
+    dropped = true
+    if (opened?.ahead && state.ahead.includes(opened)) state.ahead = state.ahead.filter((e) => e !== opened)
+  }
+}
+
 export function getCurrentPages(): PageEntry[] {
   return state.stack.map(({ id, route, query }) => ({ id, route, query }))
 }
@@ -311,6 +361,7 @@ export function hideTabBar(): void {
 export function resetNavigation(): void {
   state.stack = []
   state.idleTabs = []
+  state.ahead = []
   state.platformTabBar = true
   interceptors.length = 0
   navigationLog.length = 0

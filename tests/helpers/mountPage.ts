@@ -20,6 +20,8 @@ export interface MountPageOptions {
   /** runs with the page's Pinia active before the page is created: to seed a store */
   beforeMount?: (pinia: Pinia) => void
   stubs?: Record<string, Component | boolean>
+  /** mounted as a page opened ahead of its navigation: no load or show until the test fires them */
+  ahead?: boolean
 }
 
 export async function mountPage(page: Component, o: MountPageOptions = {}) {
@@ -33,7 +35,7 @@ export async function mountPage(page: Component, o: MountPageOptions = {}) {
     global: { plugins: [pinia], provide: { [pageHooksKey as symbol]: hooks }, ...(o.stubs ? { stubs: o.stubs } : {}) },
     attachTo: document.body,
   })
-  hooks.emitMounted()
+  if (!o.ahead) hooks.emitMounted()
   await flushPromises()
   return { wrapper, hooks, pinia }
 }

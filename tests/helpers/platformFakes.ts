@@ -31,6 +31,7 @@ export function fakeNavigation({ stack = [] }: FakeNavigationOptions = {}) {
     getCurrentPages: vi.fn((): FakeStackPage[] => stack.map((route, i) => ({ id: i + 1, route, query: {} }))),
     preloadPages: vi.fn<typeof Navigation.preloadPages>(),
     preloadPage: vi.fn<typeof Navigation.preloadPage>(),
+    openAhead: vi.fn<typeof Navigation.openAhead>(() => vi.fn()),
     hideTabBar: vi.fn<typeof Navigation.hideTabBar>(),
     addNavigationInterceptor: vi.fn<typeof Navigation.addNavigationInterceptor>(),
     bindAddressBar: vi.fn<typeof Navigation.bindAddressBar>(),

@@ -4,8 +4,9 @@
 // pkSingleMessages.ts and pkTeamMessages.ts.
 import { defineStore } from 'pinia'
 import { markRaw, type Raw } from 'vue'
-import { pages } from '@/config/routes'
-import { switchTab } from '@/platform/navigation'
+import { pages, type PageUrl } from '@/config/routes'
+import { openAhead, redirectTo, switchTab } from '@/platform/navigation'
+import { whenIdle } from '@/platform/idle'
 import { hideLoading, showLoading, toast } from '@/platform/ui'
 import { idOf } from '@/utils/replyOk'
 import { isMemberReady, pkChannelUrl, sameId } from '@/utils/pkWire'
@@ -38,6 +39,8 @@ type HandIn = SubmitAnswerMessage | SubmitTeamAnswerMessage
 
 export const BATTLE_TIME = 180000
 export const START_DELAY = 2000
+/** the play page is opened ahead this far into the pause at the latest, so that it is ready when the pause ends */
+const OPEN_AHEAD_WITHIN_MS = 300
 const CLOCK_STEP = 1000
 export const RETRY_LOADING_TEXT = '连接断开，正在尝试重连'
 export const HAND_IN_KEPT_TEXT = '网络连接已断开，答案将在重新连接后提交'
@@ -156,6 +159,11 @@ export function clockText(ms: number): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return pad(Math.floor(seconds / 60) % 60) + ':' + pad(seconds % 60)
 }
+
+// The play page opened ahead for the pending battle start, closed when the start is called off, and
+// the number of the start it belongs to. Not state: the page is the page stack's, and nothing reads it.
+let closePlayAhead: (() => void) | null = null
+let battleStarts = 0
 
 function isFinalHandIn(message: HandIn): boolean {
   return Array.isArray(message.practiceProblemList)
@@ -372,15 +380,34 @@ export const useInviteStore = defineStore('invite', {
       this.startTime = '00:00'
     },
 
-    /** After the pause, the play page, while the battle's channel is still held and the battle the same. */
-    scheduleBattleStart(channel: PkChannel, battleId: Id, open: () => void) {
+    /**
+     * After the pause, the play page at `playUrl`, while the battle's channel is still held and the
+     * battle the same. The page is opened ahead in the pause, so that the pause's end only shows it.
+     */
+    scheduleBattleStart(channel: PkChannel, battleId: Id, playUrl: PageUrl) {
       this.cancelBattleStart()
       this.startPending = true
+      const start = ++battleStarts
+      let close: (() => void) | null = null
+      whenIdle(() => {
+        // called off or over already
+        if (start !== battleStarts) return
+        close = openAhead(playUrl)
+        closePlayAhead = close
+      }, OPEN_AHEAD_WITHIN_MS)
       this.startTimeout = setTimeout(() => {
         this.startTimeout = null
         this.startPending = false
-        if (!this.clientOf(channel) || !sameId(this.battleId, battleId)) return
-        open()
+        battleStarts++
+        closePlayAhead = null
+        if (!this.clientOf(channel) || !sameId(this.battleId, battleId)) {
+          close?.()
+          return
+        }
+        redirectTo({ url: playUrl })
+          .catch((e: unknown) => console.error('[pk] play page', e instanceof Error ? e.message : e))
+          // shown by now, unless the navigation failed
+          .finally(() => close?.())
         this.startPlsyTime()
       }, START_DELAY)
     },
@@ -389,6 +416,9 @@ export const useInviteStore = defineStore('invite', {
       if (this.startTimeout !== null) clearTimeout(this.startTimeout)
       this.startTimeout = null
       this.startPending = false
+      battleStarts++
+      closePlayAhead?.()
+      closePlayAhead = null
     },
 
     showInviteList(invitation: FriendInvitation) {

@@ -75,9 +75,7 @@ async function onBattleStart(store: InviteStore, frame: Frame): Promise<void> {
   store.battleId = battleId
   store.questions = questions
   store.stopMatchingTimer()
-  store.scheduleBattleStart('single', battleId, () => {
-    void redirectTo({ url: pageUrl(pages['pk/play'], { battleId }) })
-  })
+  store.scheduleBattleStart('single', battleId, pageUrl(pages['pk/play'], { battleId }))
 }
 
 function onBattleResult(store: InviteStore, frame: Frame): void {

@@ -58,9 +58,7 @@ function onBattleStart(store: InviteStore, frame: Frame): void {
   store.battleId = battleId
   store.questions = questions
   store.stopMatchingTimer()
-  store.scheduleBattleStart('team', battleId, () => {
-    void redirectTo({ url: pageUrl(pages['pk/play'], { battleId, type: 1 }) })
-  })
+  store.scheduleBattleStart('team', battleId, pageUrl(pages['pk/play'], { battleId, type: 1 }))
 }
 
 function onBattleResult(store: InviteStore, frame: Frame): void {

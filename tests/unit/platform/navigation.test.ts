@@ -8,6 +8,7 @@ import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  openAhead,
   preloadPage,
   preloadPages,
   pressBack,
@@ -209,6 +210,64 @@ describe('preloading', () => {
     await reLaunch({ url: MINE })
     await navigateTo({ url: SETTING })
     expect(routes()).toEqual([MINE, SETTING])
+  })
+})
+
+describe('pages opened ahead', () => {
+  const hostOf = (route: string) => wrapper.findAll('.page-host').filter((h) => '/' + h.attributes('data-route') === route)
+
+  it.each([
+    ['mounted before the navigation', true],
+    ['still on its way at the navigation', false],
+  ])('should show the page opened ahead, %s, on the navigation to its url, with its load and show only then', async (_case, settled) => {
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: SETTING })
+    const url = pageUrl(FAMILY, { battleId: 'b1' })
+    const close = openAhead(url)
+    if (settled) {
+      await flushPromises()
+      expect(hostOf(FAMILY).map((h) => h.isVisible())).toEqual([false])
+      expect(hooksOf(FAMILY)).toEqual([])
+      expect(routes()).toEqual([HOME, SETTING])
+    }
+    const ahead = hostOf(FAMILY)[0]?.element
+    await redirectTo({ url })
+    await flushPromises()
+    close()
+    await flushPromises()
+    expect(routes()).toEqual([HOME, FAMILY])
+    expect(hostOf(FAMILY).map((h) => h.isVisible())).toEqual([true])
+    if (ahead) expect(hostOf(FAMILY)[0].element).toBe(ahead)
+    expect(events.filter((e) => e.page === FAMILY)).toEqual([
+      { page: FAMILY, hook: 'load', query: { battleId: 'b1' } },
+      { page: FAMILY, hook: 'show' },
+    ])
+    expect(hooksOf(SETTING)).toEqual(['load', 'show', 'unload'])
+  })
+
+  it.each([
+    ['another query', (_url: PageUrl) => redirectTo({ url: pageUrl(FAMILY, { battleId: 'b2' }) }), [true, false]],
+    ['a relaunch', (url: PageUrl) => reLaunch({ url }), [true, false]],
+    [
+      'the page closed first',
+      (url: PageUrl, close: () => void) => {
+        close()
+        return redirectTo({ url })
+      },
+      [true],
+    ],
+  ])('should make the page anew for %s, and close the one ahead without a hook', async (_case, go, visible) => {
+    await reLaunch({ url: HOME })
+    const url = pageUrl(FAMILY, { battleId: 'b1' })
+    const close = openAhead(url)
+    await flushPromises()
+    await go(url, close)
+    await flushPromises()
+    expect(hostOf(FAMILY).map((h) => h.isVisible())).toEqual(visible)
+    close()
+    await flushPromises()
+    expect(hostOf(FAMILY).map((h) => h.isVisible())).toEqual([true])
+    expect(hooksOf(FAMILY)).toEqual(['load', 'show'])
   })
 })
 

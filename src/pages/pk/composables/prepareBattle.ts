@@ -5,6 +5,8 @@
 // sanitiser keeps recent results), the code of the board and of the question's kind already run often
 // enough to be compiled, and every text of it already shaped in its own size and weight (the first
 // text of a size and weight has the browser look for its fonts, which costs more than the layout).
+// The page itself is opened ahead in the pause too (see the battle store), but hidden it is never laid
+// out: its first layout comes when the pause ends, and it is these drawings that shaped its texts.
 // Only while a start is pending: the marked copies the page writes back during play are not drawn again.
 import { createApp, effectScope, h, watch } from 'vue'
 import { getActivePinia } from 'pinia'

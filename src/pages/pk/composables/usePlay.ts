@@ -4,7 +4,7 @@
 import { computed, ref, watch, type Ref } from 'vue'
 import { pages } from '@/config/routes'
 import { preloadPage, redirectTo } from '@/platform/navigation'
-import { onBackPress, onLoad, onShow } from '@/platform/pageHooks'
+import { onBackPress, onLoad, onShow, usePageQuery } from '@/platform/pageHooks'
 import { toast } from '@/platform/ui'
 import { useInviteStore } from '@/stores/modules/pk'
 import { useStopwatch } from '@/utils/stopwatch'
@@ -20,7 +20,8 @@ export const NO_QUESTIONS = '本局没有题目，已为你交卷'
 
 export function usePlay(dispatcher: Ref<QuestionTypeApi | null>) {
   const invite = useInviteStore()
-  const team = ref(false)
+  // from the query the page was made with, not its load: a page opened ahead draws the right board first
+  const team = ref(usePageQuery().type !== undefined)
   const position = ref(0)
   const leaveShown = ref(false)
   const stopwatch = useStopwatch()
@@ -92,10 +93,7 @@ export function usePlay(dispatcher: Ref<QuestionTypeApi | null>) {
     void backToPkHome()
   }
 
-  onLoad((q) => {
-    team.value = q.type !== undefined
-    preloadPage(resultPage())
-  })
+  onLoad(() => preloadPage(resultPage()))
   onShow(() => {
     if (over) return
     stopwatch.start()

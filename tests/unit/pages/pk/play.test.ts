@@ -15,10 +15,11 @@ const ROUTE = 'src/pages/pk/play'
 const question = (n: number, typeStr = 'sc'): ExerciseQuestion => ({ problemId: 600 + n, typeStr, type: typeStr === 'rc' ? 70 : 10, name: '单选题' }) as ExerciseQuestion
 const answer = (n: number): AnswerRecord => ({ problemId: 600 + n, problemType: 10, optionId: 1, studentAnswer: 'A', score: 5 }) as AnswerRecord
 
-function open(questions: ExerciseQuestion[], query: Record<string, string> = { battleId: 'b-1' }, seed = {}) {
+function open(questions: ExerciseQuestion[], query: Record<string, string> = { battleId: 'b-1' }, seed = {}, ahead = false) {
   return mountBattle(Play, {
     route: ROUTE,
     query,
+    ahead,
     stubs: { QuestionType: FakeQuestionType },
     seed: { battleId: 'b-1', questions, meInfo: { studentId: 7001, name: '小红' }, opponentInfo: { studentId: 8002, id: 5, name: '小刚' }, ...seed },
   })
@@ -71,6 +72,20 @@ describe('the play page', () => {
     await tapMain(wrapper)
     expect(engine.collected).toBe(1)
     expect(frames(sent)).toEqual([{ type: 'submit_answer', battleId: 'b-1', currentProgress: 1, timeUsed: 0, practiceProblemList: [engine.reading] }])
+  })
+
+  it.each([
+    ['single', { battleId: 'b-1' }, ['对手', '我'], 'sent'],
+    ['team', { battleId: 'b-1', type: '1' }, ['对手团队', '我的团队'], 'sentTeam'],
+  ] as const)('should draw a %s battle before its load, as a page opened ahead, and time it from its show', async (_case, query, labels, channel) => {
+    const opened = await open([question(0), question(1)], { ...query }, {}, true)
+    expect(opened.wrapper.findAll('.play-side__label').map((l) => l.text())).toEqual(labels)
+    vi.advanceTimersByTime(2000)
+    opened.hooks.emitMounted()
+    vi.advanceTimersByTime(1000)
+    engine.slots[0] = answer(0)
+    await tapMain(opened.wrapper)
+    expect(frames(opened[channel])).toMatchObject([{ currentProgress: 1, timeUsed: 1000 }])
   })
 
   it('should hand in on the team channel and open the team result in a team battle', async () => {

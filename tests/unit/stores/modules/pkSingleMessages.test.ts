@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStudentPKData } from '@/api/pk'
-import { getCurrentPages, navigateBack, redirectTo } from '@/platform/navigation'
+import { getCurrentPages, navigateBack, openAhead, redirectTo } from '@/platform/navigation'
 import { toast } from '@/platform/ui'
 import { OPPONENT_FAILED_TEXT, OPPONENT_LEFT_TEXT } from '@/stores/modules/pkSingleMessages'
 import { ROBOT_GIVEN_NAMES, ROBOT_SCHOOLS, ROBOT_SURNAMES } from '@/utils/pkRobot'
@@ -139,6 +139,39 @@ describe('battle start', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(redirectTo).not.toHaveBeenCalled()
     expect(kit.store.playTimer).toBeNull()
+  })
+
+  it('should open the play page ahead early in the pause, for the very navigation that ends it', async () => {
+    start()
+    await vi.advanceTimersByTimeAsync(300)
+    expect(openAhead).toHaveBeenCalledExactlyOnceWith('/src/pages/pk/play?battleId=b1')
+    await vi.advanceTimersByTimeAsync(1700)
+    expect(vi.mocked(redirectTo).mock.calls).toEqual([[{ url: '/src/pages/pk/play?battleId=b1' }]])
+  })
+
+  it.each([
+    ['the channels close', 0, (k: PkChannelKit) => k.store.closeSocket()],
+    ['the opponent is cleared for a new match', 0, (k: PkChannelKit) => k.store.clearOpponentInfo()],
+    ['the channels close', 1000, (k: PkChannelKit) => k.store.closeSocket()],
+    ['the opponent is cleared for a new match', 1000, (k: PkChannelKit) => k.store.clearOpponentInfo()],
+    ['the next battle starts', 1000, () => start({ battleId: 'b2' })],
+  ])('should leave no play page opened ahead when %s %i ms into the pause', async (_case, after, interrupt) => {
+    const closers: ReturnType<typeof vi.fn>[] = []
+    vi.mocked(openAhead).mockImplementation(() => {
+      const close = vi.fn()
+      closers.push(close)
+      return close
+    })
+    start()
+    await vi.advanceTimersByTimeAsync(after)
+    interrupt(kit)
+    await vi.advanceTimersByTimeAsync(5000)
+    const opened = vi.mocked(openAhead).mock.calls.map(([url]) => url)
+    const shown = vi.mocked(redirectTo).mock.calls.map(([{ url }]) => url)
+    // every page opened ahead is closed or shown
+    expect(opened.filter((url, i) => closers[i].mock.calls.length === 0 && !shown.includes(url))).toEqual([])
+    expect(opened.filter((url) => url.endsWith('b1'))).toHaveLength(after ? 1 : 0)
+    expect(shown.filter((url) => url.endsWith('b1'))).toEqual([])
   })
 
   it('should still open the play page when the channel is only reconnecting at the end of the pause', async () => {
