@@ -2,26 +2,55 @@
 // then finds its code run before, its style rules matched, its fonts' glyphs shaped and its pictures
 // decoded: a page that leads to it pays for them while the user reads.
 
-/**
- * Hands `draw` a host element laid out at the window's width but invisible and out of reach, lays it
- * out, then runs the undo `draw` returned and removes the host. Nothing of it stays in the document.
- */
-export function layOutUnseen(draw: (host: HTMLElement) => () => void): void {
+type Draw = (host: HTMLElement) => () => void
+
+function unseenHost(): HTMLElement {
   const host = document.createElement('div')
   host.setAttribute('aria-hidden', 'true')
   host.inert = true
   // fixed and contained: the page beneath is not laid out again for it
   host.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none;z-index:-1;contain:layout paint style'
   document.body.appendChild(host)
+  return host
+}
+
+function takeAway(host: HTMLElement, undo: (() => void) | undefined): void {
+  try {
+    undo?.()
+  } finally {
+    host.remove()
+  }
+}
+
+/**
+ * Hands `draw` a host element laid out at the window's width but invisible and out of reach, lays it
+ * out, then runs the undo `draw` returned and removes the host. Nothing of it stays in the document.
+ */
+export function layOutUnseen(draw: Draw): void {
+  const host = unseenHost()
   let undo: (() => void) | undefined
   try {
     undo = draw(host)
     host.getBoundingClientRect()
   } finally {
-    try {
-      undo?.()
-    } finally {
-      host.remove()
-    }
+    takeAway(host, undo)
+  }
+}
+
+/**
+ * As `layOutUnseen`, for a drawing that changes once `settled` has: laid out as drawn, and again
+ * after. `settled` should wait for promise callbacks only, so the host is gone before the task ends
+ * and no frame ever holds it.
+ */
+export async function layOutUnseenSettled(draw: Draw, settled: () => Promise<unknown>): Promise<void> {
+  const host = unseenHost()
+  let undo: (() => void) | undefined
+  try {
+    undo = draw(host)
+    host.getBoundingClientRect()
+    await settled()
+    host.getBoundingClientRect()
+  } finally {
+    takeAway(host, undo)
   }
 }

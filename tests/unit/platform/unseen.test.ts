@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { layOutUnseen } from '@/platform/unseen'
+import { layOutUnseen, layOutUnseenSettled } from '@/platform/unseen'
 
 describe('layOutUnseen', () => {
   it('should lay the drawing out in the document, hidden from sight, touch and assistive tech', () => {
@@ -43,6 +43,39 @@ describe('layOutUnseen', () => {
   ])('should take its host away when %s fails', (_what, draw) => {
     const before = document.body.childElementCount
     expect(() => layOutUnseen(draw as (host: HTMLElement) => () => void)).toThrow(/failed/)
+    expect(document.body.childElementCount).toBe(before)
+  })
+
+  it('should lay a settling drawing out as drawn and again once settled, then undo it and take the host away', async () => {
+    const before = document.body.innerHTML
+    const order: string[] = []
+    let hidden: boolean | undefined
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => {
+      order.push('layout')
+      return new DOMRect()
+    })
+    await layOutUnseenSettled(
+      (host) => {
+        order.push('draw')
+        hidden = host.style.visibility === 'hidden' && host.inert
+        return () => order.push('undo')
+      },
+      async () => {
+        order.push('settled')
+      },
+    )
+    expect(order).toEqual(['draw', 'layout', 'settled', 'layout', 'undo'])
+    expect(hidden).toBe(true)
+    expect(document.body.innerHTML).toBe(before)
+  })
+
+  it.each([
+    ['the drawing', () => { throw new Error('draw failed') }, async () => undefined],
+    ['the settling', () => () => undefined, async () => { throw new Error('settling failed') }],
+    ['its undo', () => () => { throw new Error('undo failed') }, async () => undefined],
+  ])('should take the host of a settling drawing away when %s fails', async (_what, draw, settled) => {
+    const before = document.body.childElementCount
+    await expect(layOutUnseenSettled(draw as (host: HTMLElement) => () => void, settled)).rejects.toThrow(/failed/)
     expect(document.body.childElementCount).toBe(before)
   })
 })
