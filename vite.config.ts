@@ -18,7 +18,13 @@ const TEST_MODES = ['e2e', 'test']
 
 export default defineConfig(({ mode }) => ({
   base: './',
-  define: { __TEST_HOOKS__: JSON.stringify(TEST_MODES.includes(mode)) },
+  define: {
+    __TEST_HOOKS__: JSON.stringify(TEST_MODES.includes(mode)),
+    // every component here and in the kit's parts we draw is written with a setup function: the
+    // framework's support for option-style components (data, methods, mixins; the kit's Lazyload
+    // uses them) would only be downloaded, compiled and walked through at each component's creation
+    __VUE_OPTIONS_API__: 'false',
+  },
   plugins: [
     vue(),
     staticDir(),
