@@ -1,0 +1,51 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from '@/components/RichText.vue'
+
+const innerHtml = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!
+
+describe('RichText', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  function draw(html: string, inline = false) {
+    const parsed: string[] = []
+    vi.spyOn(Element.prototype, 'innerHTML', 'set').mockImplementation(function (this: Element, value: string) {
+      parsed.push(value)
+      innerHtml.set!.call(this, value)
+    })
+    const wrapper = mount(RichText, { props: { html, inline } })
+    return { el: wrapper.element as HTMLElement, parsed, wrapper }
+  }
+
+  it.each([
+    ['37', false],
+    ['两只小鸟 > 一只', true],
+  ])('should show bare text %s as it is, without parsing it as markup (inline %s)', (text, inline) => {
+    const { el, parsed } = draw(text, inline)
+    expect(el.tagName).toBe(inline ? 'SPAN' : 'DIV')
+    expect(el.textContent).toBe(text)
+    expect(parsed).toEqual([])
+  })
+
+  it.each([
+    ['<p>3 &lt; 5</p>', '3 < 5', 'P'],
+    ['AT&amp;T', 'AT&T', undefined],
+    ['<b>对</b><img src="x" onerror="alert(1)">', '对', 'B'],
+  ])('should parse %s as markup once cleaned', (html, text, first) => {
+    const { el, parsed } = draw(html)
+    expect(parsed).toHaveLength(1)
+    expect(el.textContent).toBe(text)
+    expect(el.firstElementChild?.tagName).toBe(first)
+    expect(el.querySelector('img')?.getAttribute('onerror') ?? null).toBeNull()
+  })
+
+  it('should go from bare text to markup and back as its html changes', async () => {
+    const { wrapper } = draw('1')
+    await wrapper.setProps({ html: '<b>2</b>' })
+    expect(wrapper.find('b').text()).toBe('2')
+    await wrapper.setProps({ html: '3' })
+    expect(wrapper.text()).toBe('3')
+    expect(wrapper.find('b').exists()).toBe(false)
+  })
+})
