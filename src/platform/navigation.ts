@@ -399,20 +399,16 @@ function hashOf(entry: StackEntry | undefined): string {
   return '#/' + entry.route + (q ? '?' + q : '')
 }
 
-let addressDue = false
-/** ms after which the address is written even if the browser is never idle */
-const ADDRESS_AT_LATEST = 300
+let addressTimer: ReturnType<typeof setTimeout> | undefined
 
-// Written once the browser is idle: the address is no part of what the user waits for, and a task of
-// its own right after the navigation would run ahead of the new page's first reply and frame.
-// Navigations in a row write it once.
+// Written in a task of its own once the navigation's work is done: the address is no part of what
+// the user waits for, and navigations in a row write it once.
 function mirrorAddress() {
-  if (!addressBound || addressDue) return
-  addressDue = true
-  whenIdle(() => {
-    addressDue = false
+  if (!addressBound || addressTimer !== undefined) return
+  addressTimer = setTimeout(() => {
+    addressTimer = undefined
     history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
-  }, ADDRESS_AT_LATEST)
+  }, 0)
 }
 
 /**

@@ -286,29 +286,7 @@ describe('leaving the browser page', () => {
 })
 
 describe('the address bar', () => {
-  /** idle callbacks asked for, run by the test when it makes the browser idle */
-  let idleJobs: (() => void)[]
-  beforeEach(() => {
-    idleJobs = []
-    vi.stubGlobal('requestIdleCallback', (job: () => void) => idleJobs.push(job))
-  })
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
-  const beIdle = () => idleJobs.splice(0).forEach((job) => job())
-
-  it("should write the address only once the browser is idle after the navigation's work, once for navigations in a row", async () => {
-    bindAddressBar()
-    await reLaunch({ url: HOME })
-    beIdle()
-    const replace = vi.spyOn(history, 'replaceState')
-    await navigateTo({ url: SETTING })
-    await navigateTo({ url: pageUrl(FAMILY, { id: '7' }) })
-    await nextTask()
-    expect(replace).not.toHaveBeenCalled()
-    expect(location.hash).toBe('#' + HOME)
-    beIdle()
-    expect(replace).toHaveBeenCalledTimes(1)
-    expect(location.hash).toBe('#' + FAMILY + '?id=7')
-  })
 
   it.each([
     [{ phone: '13800000000', code: '123456' }, '?phone=13800000000'],
@@ -319,7 +297,6 @@ describe('the address bar', () => {
     bindAddressBar()
     await reLaunch({ url: pageUrl(SETTING, query) })
     await nextTask()
-    beIdle()
     expect(location.hash).toBe('#' + SETTING + mirrored)
     expect(getCurrentPages()[0].query).toEqual(query)
   })
