@@ -112,6 +112,14 @@ function watchFrames() {
     }
     return fetch0.call(this, input, init)
   }
+  const open0 = XMLHttpRequest.prototype.open
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    if (f.on && String(url).includes('/home/uploadStudentPractice')) {
+      f.on = false
+      f.end = performance.now()
+    }
+    return open0.call(this, method, url, ...rest)
+  }
 }
 
 /**

@@ -49,7 +49,7 @@ function paperReport() {
   }
 }
 
-/** Marks in the page: when the report's reply was read, and when the newest report was laid out. */
+/** Marks in the page: when the report's reply was read (by fetch or XMLHttpRequest), and when the newest report was laid out. */
 function installMarks({ endpoint, root, last, count }) {
   const mark = { arrived: 0, drawn: 0 }
   window.__reportBench = mark
@@ -62,6 +62,29 @@ function installMarks({ endpoint, root, last, count }) {
     mark.arrived = performance.now()
     return new Response(body, { status: reply.status, statusText: reply.statusText, headers: reply.headers })
   }
+  // the app's requests go through XMLHttpRequest: its reply is read once loaded, marked before the
+  // app's own load handler runs
+  const open = XMLHttpRequest.prototype.open
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__benchUrl = String(url)
+    return open.call(this, method, url, ...rest)
+  }
+  const onload = Object.getOwnPropertyDescriptor(XMLHttpRequestEventTarget.prototype, 'onload')
+  Object.defineProperty(XMLHttpRequestEventTarget.prototype, 'onload', {
+    configurable: true,
+    get: onload.get,
+    set(handler) {
+      onload.set.call(
+        this,
+        typeof handler === 'function'
+          ? function (e) {
+              if (this.__benchUrl?.includes(endpoint)) mark.arrived = performance.now()
+              return handler.call(this, e)
+            }
+          : handler,
+      )
+    },
+  })
   new MutationObserver(() => {
     if (!mark.arrived || mark.drawn) return
     const report = [...document.querySelectorAll(root)].at(-1)
