@@ -45,7 +45,8 @@ export function findUnallowedInlineScripts(dir) {
   const scriptSrc = (/(?:^|;)\s*script-src ([^;]*)/.exec(policy)?.[1] ?? '').split(/\s+/)
   const found = []
   for (const [, attrs, code] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)) {
-    if (/\bsrc=/.test(attrs) || code === '') continue
+    // markup kept as text (type "text/html") never runs
+    if (/\bsrc=/.test(attrs) || /\btype="text\/html"/.test(attrs) || code === '') continue
     const hash = `'sha256-${createHash('sha256').update(code, 'utf8').digest('base64')}'`
     if (!scriptSrc.includes(hash)) found.push(code.slice(0, 60))
   }
@@ -115,14 +116,14 @@ const LOGIN_ROUTE = 'src/pages/login/index'
 
 /**
  * What keeps index.html from drawing the login form before the app runs: a layout without its
- * template, a template that is not the login page's form (or holds another page), or a scoped style
+ * rendering, a rendering that is not the login page's form (or holds another page), or a scoped style
  * of the form that neither the linked stylesheets nor the login page's files the first-page step
  * loads carry (the form would show unstyled).
  */
 export function findFirstFormFaults(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
   const faults = []
-  const templates = new Map([...html.matchAll(/<template id="first-form-([\w-]+)">([\s\S]*?)<\/template>/g)].map(([, layout, markup]) => [layout, markup]))
+  const templates = new Map([...html.matchAll(/<script type="text\/html" id="first-form-([\w-]+)">([\s\S]*?)<\/script>/g)].map(([, layout, markup]) => [layout, markup]))
   const loginList = /\[("\.\/assets\/[^"]+"(?:,"\.\/assets\/[^"]+")*)\]/.exec(html)?.[1]
   const stepCss = loginList ? JSON.parse(`[${loginList}]`).filter((f) => f.endsWith('.css')) : []
   const linked = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)].map(([tag]) => /href="([^"]+)"/.exec(tag)?.[1]).filter(Boolean)

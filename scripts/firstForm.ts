@@ -1,8 +1,10 @@
 // The login form drawn before the app runs. A first visit without a token would otherwise show a
 // blank page until the entry, the launch and the login page's code have all run; so the build renders
 // the real login page (scripts/firstFormPage.ts, through Vite's SSR loader) once per layout and puts
-// each rendering in index.html as an inert template. The first-page step (scripts/firstPage.ts) names
-// the layout to show; a tiny step in the body clones that template into a container outside `#app`,
+// each rendering in index.html as inert text (a script of a type that never runs: the parser only looks
+// for its end, where a template's markup would be built into nodes on every start, signed in or not).
+// The first-page step (scripts/firstPage.ts) names the layout to show; a tiny step in the body makes
+// that rendering into nodes in a container outside `#app`,
 // hidden until the login page's styles are in, and notes the taps made on it. The login page takes
 // the form over once it has mounted (src/platform/firstForm.ts).
 import { spawn } from 'node:child_process'
@@ -14,7 +16,7 @@ import { FORM_CONTAINER_CLASS, FORM_LAYOUT_ATTR, FORM_READY_ATTR, scriptHash, al
 export type FormLayout = 'phone' | 'pad-portrait' | 'pad-landscape'
 export type RenderedForms = Record<FormLayout, string>
 
-/** The id of a layout's template in index.html. */
+/** The id of a layout's rendering in index.html. */
 export const templateId = (layout: FormLayout): string => `first-form-${layout}`
 
 /** Where the container's tap log is kept: element paths from the page host, space-separated. */
@@ -31,8 +33,8 @@ export function cleanMarkup(html: string): string {
 }
 
 /**
- * The body step. Runs while the page is parsed, right after the templates: clones the named one
- * into the container (in the step's place, before `#app`), drops the templates, and keeps what taps on
+ * The body step. Runs while the page is parsed, right after the renderings: makes the named one
+ * into the container (in the step's place, before `#app`), drops the renderings, and keeps what taps on
  * the form would have done: a tick turns at once (the page takes its state over), any other tap is
  * noted for the page to act on. The container is hidden until the styles are in; those the
  * first-page step links are in once each has its sheet: their load events may come long after that
@@ -43,13 +45,14 @@ export function formStepScript(): string {
   return (
     '(function(){try{' +
     `var d=document.documentElement,L=d.getAttribute("${FORM_LAYOUT_ATTR}"),a=document.currentScript,` +
-    `t=L&&document.getElementById("first-form-"+L),T=document.querySelectorAll("template[id^=first-form-]");` +
+    `t=L&&document.getElementById("first-form-"+L),T=document.querySelectorAll("script[id^=first-form-]");` +
     'for(var i=0;i<T.length;i++)if(T[i]!==t)T[i].parentNode.removeChild(T[i]);' +
     'if(!t||!a)return;' +
     `var S=document.querySelectorAll("link[rel=stylesheet][blocking=render]"),r=d.hasAttribute("${FORM_READY_ATTR}")||S.length>0;` +
     'for(i=0;i<S.length;i++)if(!S[i].sheet)r=false;' +
     `var x=document.createElement("div");x.className="${FORM_CONTAINER_CLASS}";x.hidden=!r;` +
-    'x.appendChild(t.content.cloneNode(true));t.parentNode.removeChild(t);a.parentNode.insertBefore(x,a);' +
+    'var m=document.createElement("template");m.innerHTML=t.textContent;' +
+    'x.appendChild(m.content);t.parentNode.removeChild(t);a.parentNode.insertBefore(x,a);' +
     'var g=x.firstElementChild;' +
     'x.addEventListener("click",function(e){var n=e.target,c=n.closest&&n.closest("[role=checkbox]");' +
     'if(c){var on=c.getAttribute("aria-checked")!=="true",k=c.querySelector(".van-checkbox__icon");' +
@@ -62,12 +65,17 @@ export function formStepScript(): string {
   )
 }
 
-/** The templates and the body step, placed just before the app's own element. */
+/** The renderings and the body step, placed just before the app's own element. */
 export function placeForms(html: string, forms: RenderedForms, step: string): string {
   const at = html.search(/<div id="app">/)
   if (at < 0) throw new Error('index.html has no #app element to draw the first form beside')
   const templates = (Object.entries(forms) as [FormLayout, string][])
-    .map(([layout, markup]) => `<template id="${templateId(layout)}">${cleanMarkup(markup)}</template>`)
+    .map(([layout, markup]) => {
+      const clean = cleanMarkup(markup)
+      // the text ends at the first "</script"; a form has no script, so one here is a fault of the render
+      if (/<\/script/i.test(clean)) throw new Error(`the pre-drawn ${layout} form holds a script end`)
+      return `<script type="text/html" id="${templateId(layout)}">${clean}</script>`
+    })
     .join('\n    ')
   return html.slice(0, at) + `${templates}\n    <script>${step}</script>\n    ` + html.slice(at)
 }

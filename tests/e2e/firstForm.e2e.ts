@@ -129,7 +129,7 @@ test.describe('the pre-drawn login form', () => {
     const release = await holdBack(page, (url) => url.pathname.endsWith('/assets/' + entry))
     await page.goto(baseUrl, { waitUntil: 'commit' })
     await expect(page.locator('#app')).toBeAttached()
-    await expect(page.locator(`${PRE}, template[id^="first-form-"], .login`)).toHaveCount(0)
+    await expect(page.locator(`${PRE}, script[id^="first-form-"], .login`)).toHaveCount(0)
     release()
   })
 

@@ -74,6 +74,7 @@ describe('findUnallowedInlineScripts', () => {
   it.each([
     ['its hash listed', page(`${hash(STEP)} 'self'`, `<script>${STEP}</script>`), []],
     ['no inline script', page("'self'", '<script type="module" crossorigin src="./assets/index-1.js"></script>'), []],
+    ['markup kept as text beside its allowed step', page(`${hash(STEP)} 'self'`, `<script type="text/html" id="first-form-phone"><div></div></script><script>${STEP}</script>`), []],
     ['no hash listed', page("'self'", `<script>${STEP}</script>`), [STEP.slice(0, 60)]],
     ['the hash of another script', page(`${hash(STEP + ';')} 'self'`, `<script>${STEP}</script>`), [STEP.slice(0, 60)]],
     ['its hash in another directive only', page("'self'", `<script>${STEP}</script>`).replace("style-src 'self'", `style-src ${hash(STEP)}`), [STEP.slice(0, 60)]],
@@ -168,8 +169,8 @@ describe('start-up files', () => {
 
 describe('findFirstFormFaults', () => {
   const form = (layout: string, route = 'src/pages/login/index') =>
-    `<template id="first-form-${layout}"><div class="page-host" data-route="${route}" data-v-aaaa0001><div class="login login--${layout}" data-v-bbbb0002>` +
-    `<button class="password-form__submit"></button></div></div></template>`
+    `<script type="text/html" id="first-form-${layout}"><div class="page-host" data-route="${route}" data-v-aaaa0001><div class="login login--${layout}" data-v-bbbb0002>` +
+    `<button class="password-form__submit"></button></div></div></script>`
   const LAYOUTS = ['phone', 'pad-portrait', 'pad-landscape']
   const files = (body: string, loginCss = ['./assets/login-1.css']) => ({
     'index.html':

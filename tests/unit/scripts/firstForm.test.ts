@@ -22,7 +22,7 @@ function parseBody(html: string, layout: string | null, ready = false): void {
   const step = /<script>([\s\S]*?)<\/script>/.exec(body)?.[1] ?? ''
   document.body.innerHTML = body.replace(/<script>[\s\S]*?<\/script>/, '<script></script>')
   // the step runs where it stands, as the parser would run it
-  const script = document.body.querySelector('script')
+  const script = document.body.querySelector('script:not([type])')
   Object.defineProperty(document, 'currentScript', { configurable: true, get: () => script })
   try {
     new Function(step)()
@@ -48,7 +48,7 @@ describe('the pre-drawn form in index.html', () => {
     expect(form.parentElement).toBe(app.parentElement)
     expect(form.compareDocumentPosition(app) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
     expect(form.querySelector('.login')?.classList.contains(`login--${layout}`)).toBe(true)
-    expect(document.querySelectorAll('template')).toHaveLength(0)
+    expect(document.querySelectorAll('template, script[id^="first-form-"]')).toHaveLength(0)
     expect(app.innerHTML).toBe('')
   })
 
@@ -77,10 +77,10 @@ describe('the pre-drawn form in index.html', () => {
     }
   })
 
-  it('should draw nothing, and leave no template, when the step named no form', () => {
+  it('should draw nothing, and leave no rendering, when the step named no form', () => {
     parseBody(html, null)
     expect(document.querySelector('.first-form')).toBeNull()
-    expect(document.querySelectorAll('template')).toHaveLength(0)
+    expect(document.querySelectorAll('template, script[id^="first-form-"]')).toHaveLength(0)
   })
 
   it('should turn a tapped tick at once and note the other taps by their place', () => {
@@ -123,11 +123,17 @@ describe('firstFormPlugin', () => {
     return (await hook.handler.call({} as never, INDEX, { bundle } as never)) as string
   }
 
-  it('should place every layout in index.html, with its step allowed by the policy', async () => {
+  // kept as text, a rendering costs a signed-in start, which draws none, no nodes
+  it('should place every layout in index.html as text that never runs, with its step allowed by the policy', async () => {
     const html = await transform(CSS)
-    for (const layout of ['phone', 'pad-portrait', 'pad-landscape']) expect(html).toContain(`<template id="first-form-${layout}"><div class="page-host"`)
+    for (const layout of ['phone', 'pad-portrait', 'pad-landscape']) expect(html).toContain(`<script type="text/html" id="first-form-${layout}"><div class="page-host"`)
+    expect(html).not.toContain('<template')
     expect(html).toMatch(/script-src 'sha256-[\w+/=]+' 'self'/)
-    expect(html.indexOf('<template')).toBeLessThan(html.indexOf('<div id="app">'))
+    expect(html.indexOf('id="first-form-phone"')).toBeLessThan(html.indexOf('<div id="app">'))
+  })
+
+  it('should refuse a rendering that would end its text early', () => {
+    expect(() => placeForms(INDEX, { ...FORMS, phone: host('phone') + '<script></script>' }, formStepScript())).toThrow(/phone form holds a script end/)
   })
 
   it('should fail the build when a scoped style of the form is missing from it', async () => {
