@@ -63,20 +63,10 @@ function headersOf(h: Headers): Record<string, string> {
   return out
 }
 
-/** The "name: value" lines of XMLHttpRequest's getAllResponseHeaders(), names in lower case. */
-function headersOfText(text: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of text.split('\r\n')) {
-    const colon = line.indexOf(':')
-    if (colon > 0) out[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim()
-  }
-  return out
-}
-
 /** The reply with its headers copied out only when read: copying them costs every request, few read them. */
-function withHeaders(reply: Omit<HttpResponse, 'header'>, read: () => Record<string, string>): HttpResponse {
+function withHeaders(reply: Omit<HttpResponse, 'header'>, h: Headers): HttpResponse {
   let copy: Record<string, string> | undefined
-  return Object.defineProperty(reply, 'header', { get: () => (copy ??= read()), enumerable: true }) as HttpResponse
+  return Object.defineProperty(reply, 'header', { get: () => (copy ??= headersOf(h)), enumerable: true }) as HttpResponse
 }
 
 export async function httpRequest(options: HttpRequestOptions): Promise<HttpResponse> {
@@ -89,35 +79,19 @@ export async function httpRequest(options: HttpRequestOptions): Promise<HttpResp
     body = typeof options.data === 'string' ? options.data : JSON.stringify(options.data)
     if (!Object.keys(headers).some((k) => k.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json'
   }
-  const timeout = options.timeout ?? DEFAULT_NETWORK_TIMEOUT
-  // while the page is going away, only a kept-alive request still reaches the server (its body must
-  // stay small), and only fetch() sends one
-  if (leaving && (body?.length ?? 0) < KEEPALIVE_LIMIT) return keptAlive(url, method, headers, body, timeout)
-  // XMLHttpRequest, not fetch(): a fetch() call builds its request, headers, abort signal and body
-  // stream on the page's thread, about twice the cost of starting an XMLHttpRequest; home starts
-  // four of them while it mounts
-  return xhr(
-    (x) => {
-      x.open(method, url)
-      for (const [k, v] of Object.entries(headers)) x.setRequestHeader(k, v)
-      x.send(body ?? null)
-    },
-    timeout,
-    (x) => withHeaders({ statusCode: x.status, data: parseBody(x.responseText) }, () => headersOfText(x.getAllResponseHeaders())),
-  )
-}
-
-async function keptAlive(url: string, method: string, headers: Record<string, string>, body: string | undefined, timeout: number): Promise<HttpResponse> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
-  }, timeout)
+  }, options.timeout ?? DEFAULT_NETWORK_TIMEOUT)
   try {
-    const res = await fetch(url, { method, headers, body, signal: controller.signal, keepalive: true })
+    // while the page is going away, only a kept-alive request still reaches the server (its body
+    // must stay small)
+    const keepalive = leaving && (body?.length ?? 0) < KEEPALIVE_LIMIT
+    const res = await fetch(url, { method, headers, body, signal: controller.signal, keepalive })
     const text = await res.text()
-    return withHeaders({ statusCode: res.status, data: parseBody(text) }, () => headersOf(res.headers))
+    return withHeaders({ statusCode: res.status, data: parseBody(text) }, res.headers)
   } catch {
     throw new Error(timedOut ? TIMEOUT_ERROR : NETWORK_ERROR)
   } finally {
