@@ -19,3 +19,18 @@ export function afterPaint(job: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
   else setTimeout(run, 0)
 }
+
+const frameJobs: (() => void)[] = []
+
+/**
+ * Runs `job` in the next frame, ahead of its paint: everything asked for until then goes in one
+ * batch, in one frame.
+ */
+export function inNextFrame(job: () => void): void {
+  if (frameJobs.push(job) > 1) return
+  const run = (): void => {
+    for (const next of frameJobs.splice(0)) next()
+  }
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run)
+  else setTimeout(run, 0)
+}

@@ -8,12 +8,12 @@ import type { LeaveAttachment, LeaveRecord } from '@/types/affairs'
 import { all, el, tap } from '../../../helpers/affairs'
 
 vi.mock('@/platform/media', () => ({ saveVideoToAlbum: vi.fn() }))
-// the frame the cards are drawn in is painted when a test says so
+// the frame that draws the cards comes when a test says so
 const paint = vi.hoisted(() => {
   const jobs: (() => void)[] = []
   return { jobs, now: () => jobs.splice(0).forEach((job) => job()) }
 })
-vi.mock('@/platform/schedule', () => ({ afterPaint: (job: () => void) => paint.jobs.push(job) }))
+vi.mock('@/platform/schedule', () => ({ inNextFrame: (job: () => void) => paint.jobs.push(job) }))
 vi.mock('@/platform/ui', async () => (await import('../../../helpers/platformFakes')).fakeUi())
 
 const file = (name: string, fileType: string, over: Partial<LeaveAttachment> = {}): LeaveAttachment => ({ url: `http://127.0.0.1/uploads/${name}`, fileType, ...over })
@@ -62,8 +62,8 @@ describe('affairsLeaveCard attachments', () => {
     expect(all('attachment-picture').map((img) => img.getAttribute('loading'))).toEqual(['eager', 'eager'])
   })
 
-  it('should ask for its pictures once the cards are painted, and never for a card gone by then', () => {
-    // ten cards of a new page are drawn first: starting their pictures would hold them back
+  it('should ask for its pictures in the frame that draws the cards, and never for a card gone by then', () => {
+    // ten cards of a new page are made first: starting their pictures would hold them back
     const kept = show([file('a.png', 'image'), file('b.png', 'image')])
     const gone = mount(affairsLeaveCard, { props: { record: record([file('c.png', 'image')]), kind: 'parent' }, attachTo: document.body })
     const pictures = all('attachment-picture')
