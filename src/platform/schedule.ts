@@ -5,21 +5,6 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
-const afterPaintJobs: (() => void)[] = []
-
-/**
- * Runs `job` once the frame showing what has just been drawn is painted: everything asked for until
- * then goes in one batch, after one frame.
- */
-export function afterPaint(job: () => void): void {
-  if (afterPaintJobs.push(job) > 1) return
-  const run = (): void => {
-    for (const next of afterPaintJobs.splice(0)) next()
-  }
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0))
-  else setTimeout(run, 0)
-}
-
 const frameJobs: (() => void)[] = []
 
 /**
