@@ -7,9 +7,11 @@ type Draw = (host: HTMLElement) => () => void
 function unseenHost(): HTMLElement {
   const host = document.createElement('div')
   host.setAttribute('aria-hidden', 'true')
-  host.inert = true
-  // fixed and contained: the page beneath is not laid out again for it
-  host.style.cssText = 'position:fixed;left:0;top:0;width:100%;visibility:hidden;pointer-events:none;z-index:-1;contain:layout paint style'
+  // Hidden by what no descendant inherits (opacity, a clip that also keeps taps off it): hidden by
+  // inert, visibility or pointer-events, every style drawn in it differed from the real drawing's in
+  // an inherited value, so none of its matched styles could be reused there, and that drawing paid
+  // its style work in full again. Fixed and contained: the page beneath is not laid out again for it.
+  host.style.cssText = 'position:fixed;left:0;top:0;width:100%;opacity:0;clip-path:inset(50%);z-index:-1;contain:layout paint style'
   document.body.appendChild(host)
   return host
 }

@@ -8,7 +8,11 @@ import QuestionType from '@/components/question/questionType.vue'
 import { warmDrawing } from '@/components/warmDrawing'
 import type { ExerciseQuestion } from '@/types/question'
 
-/** A single-choice question with a stem and two choices: the parts most questions draw. */
+/**
+ * A single-choice question with a stem and two choices: the parts most questions draw. Its choices
+ * come as paragraphs, as served ones do: bare text would draw the cheaper text-node path instead and
+ * leave the markup path of a choice to the first real card.
+ */
 export const WARM_UP_QUESTION: ExerciseQuestion = {
   problemId: 'warm-up',
   type: 1,
@@ -20,8 +24,8 @@ export const WARM_UP_QUESTION: ExerciseQuestion = {
       optionId: 'warm-up-stem',
       optionTitleHtml: '<p>1 + 1 = ?</p>',
       children: [
-        { key: 'A', id: 'warm-up-a', optionNum: 'A', optionTitleHtml: '2' },
-        { key: 'B', id: 'warm-up-b', optionNum: 'B', optionTitleHtml: '3' },
+        { key: 'A', id: 'warm-up-a', optionNum: 'A', optionTitleHtml: '<p>2</p>' },
+        { key: 'B', id: 'warm-up-b', optionNum: 'B', optionTitleHtml: '<p>3</p>' },
       ],
     },
   ],

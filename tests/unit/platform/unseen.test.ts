@@ -3,23 +3,33 @@ import { layOutUnseen, layOutUnseenSettled } from '@/platform/unseen'
 
 describe('layOutUnseen', () => {
   it('should lay the drawing out in the document, hidden from sight, touch and assistive tech', () => {
-    let seen: { attached: boolean; visibility: string; pointer: string; ariaHidden: string | null; inert: boolean } | undefined
+    let seen: { attached: boolean; opacity: string; clip: string; ariaHidden: string | null } | undefined
     const measured = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect')
     layOutUnseen((host) => {
       host.innerHTML = '<p class="drawn">上一题</p>'
       seen = {
         attached: document.body.contains(host),
-        visibility: host.style.visibility,
-        pointer: host.style.pointerEvents,
+        opacity: host.style.opacity,
+        clip: host.style.getPropertyValue('clip-path'),
         ariaHidden: host.getAttribute('aria-hidden'),
-        inert: host.inert,
       }
       return () => undefined
     })
-    expect(seen).toEqual({ attached: true, visibility: 'hidden', pointer: 'none', ariaHidden: 'true', inert: true })
+    expect(seen).toEqual({ attached: true, opacity: '0', clip: 'inset(50%)', ariaHidden: 'true' })
     // the layout is what the drawing is for: it is forced before the undo
     expect(measured).toHaveBeenCalled()
     expect(document.querySelector('.drawn')).toBeNull()
+  })
+
+  it('should hide the drawing by nothing it inherits, so its styles are those of the real drawing', () => {
+    let inherited: { visibility: string; pointer: string; inert: boolean } | undefined
+    layOutUnseen((host) => {
+      host.innerHTML = '<p class="drawn">上一题</p>'
+      const drawn = host.querySelector('.drawn') as HTMLElement
+      inherited = { visibility: getComputedStyle(drawn).visibility, pointer: host.style.pointerEvents, inert: host.inert || drawn.inert }
+      return () => undefined
+    })
+    expect(inherited).toEqual({ visibility: getComputedStyle(document.body).visibility, pointer: '', inert: false })
   })
 
   it('should run the undo after the layout, and leave the document as it was', () => {
@@ -57,7 +67,7 @@ describe('layOutUnseen', () => {
     await layOutUnseenSettled(
       (host) => {
         order.push('draw')
-        hidden = host.style.visibility === 'hidden' && host.inert
+        hidden = host.style.opacity === '0'
         return () => order.push('undo')
       },
       async () => {

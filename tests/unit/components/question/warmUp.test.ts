@@ -16,6 +16,13 @@ describe('warming the question engine', () => {
     expect(wrapper.text()).toContain('3')
   })
 
+  it('should draw its choices as markup, the way served choices (a paragraph each) are drawn', () => {
+    wrapper = mount(questionType, { props: { data: [WARM_UP_QUESTION], index: 0, active: 0, totalNumber: 1 } })
+    const choices = wrapper.findAll('[data-test="choice"]')
+    expect(choices).toHaveLength(2)
+    for (const choice of choices) expect(choice.find('.rich-text p').exists()).toBe(true)
+  })
+
   it('should lay the card out in the document, then leave nothing there, say nothing, and run once', async () => {
     setActivePinia(createPinia())
     const warn = vi.spyOn(console, 'warn')
