@@ -29,8 +29,22 @@ describe('RichText', () => {
   })
 
   it.each([
+    ['<p>37</p>', false],
+    ['<p>两只小鸟 > 一只</p>', true],
+  ])('should make a single paragraph of bare text %s as its element, without parsing it as markup (inline %s)', (html, inline) => {
+    const { el, parsed } = draw(html, inline)
+    expect(parsed).toEqual([])
+    // the same nodes a parse would have made (the component's own style mark aside)
+    const reference = document.createElement('div')
+    innerHtml.set!.call(reference, html)
+    expect(el.innerHTML.replace(/ data-v-[0-9a-f]+=""/g, '')).toBe(reference.innerHTML)
+    expect(el.classList.contains('rich-text')).toBe(true)
+  })
+
+  it.each([
     ['<p>3 &lt; 5</p>', '3 < 5', 'P'],
     ['AT&amp;T', 'AT&T', undefined],
+    ['<p>1</p><p>2</p>', '12', 'P'],
     ['<b>对</b><img src="x" onerror="alert(1)">', '对', 'B'],
   ])('should parse %s as markup once cleaned', (html, text, first) => {
     const { el, parsed } = draw(html)
