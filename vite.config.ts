@@ -52,15 +52,15 @@ export default defineConfig(({ mode }) => ({
             // the kit is not grouped: each page's chunk carries the kit's parts it draws, and parts
             // that several pages draw are shared in chunks of their own
             { name: 'vue', test: /node_modules[\\/](@vue|vue|pinia)[\\/]/, priority: 20 },
-            // what the entry loads before any page comes in the entry's own file beside the framework:
-            // each further file costs the page's thread its request and its evaluation at start-up
-            { name: 'app', tags: ['$initial'], priority: 15 },
-            // and the page frame every first page draws (the page shell and header, the dialog, the
-            // tab bar, the layout, the little helpers home's first drawing imports) in one file of
-            // its own, not in a dozen chunks of a few hundred bytes each
+            // what the entry loads before any page comes in the entry's own file beside the framework,
+            // with the page frame every first page draws (the page shell and header, the dialog, the
+            // tab bar, the layout, the little helpers home's first drawing imports): each further file
+            // costs the page's thread its request, and the page's import a further round before it
+            // runs. The entry's own module and the preload helper are named here (their imports come
+            // along) so that the group's file is the entry itself, not a second file behind it.
             {
-              name: 'frame',
-              test: /[\\/]src[\\/](components[\\/](PageShell|PageHeader|modal|layers|tabbar|tabbarLists)\.|app[\\/]layout\.|utils[\\/](query|handOff)\.|platform[\\/]document\.|api[\\/]lespre\.)/,
+              name: 'app',
+              test: /modulepreload-polyfill|[\\/]src[\\/]main\.ts$|[\\/]src[\\/](components[\\/](PageShell|PageHeader|modal|layers|tabbar|tabbarLists)\.|app[\\/]layout\.|utils[\\/](query|handOff)\.|platform[\\/]document\.|api[\\/]lespre\.)/,
               priority: 15,
             },
             // the user's store with the account requests and the phone check it is used with (the login

@@ -18,6 +18,8 @@ export declare function firstPageFileLists(dir: string): string[][]
 export declare const DATE_LIBRARY_MARK: string
 /** The scripts of the first pages' file lists that hold the date library. */
 export declare function findDatesOnFirstPages(dir: string): string[]
+/** The files both first pages preload: what every first page needs belongs in the entry. */
+export declare function findFilesBothFirstPagesLoad(dir: string): string[]
 export declare const CHART_LIBRARY_MARK: string
 /** The entry's script files (the entry scripts and their static imports) that hold the chart library. */
 export declare function findChartsInEntry(dir: string): string[]

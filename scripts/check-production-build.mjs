@@ -8,7 +8,8 @@
 // when index.html does not carry the login form drawn before the app runs, in each layout, with
 // the styles it needs on their way before the app. And fails when start-up comes in more files than
 // the entry and the framework, or when the entry or a first page's chunk is not compiled while it
-// downloads: every file and every function compiled on first call costs the page's thread at start-up.
+// downloads: every file and every function compiled on first call costs the page's thread at start-up;
+// and when both first pages preload a file of their own that the entry could bring.
 // Usage: node scripts/check-production-build.mjs [dist]
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -91,6 +92,16 @@ export function firstPageFileLists(dir) {
   return lists.sort((a, b) => b.length - a.length)
 }
 
+/**
+ * The files both first pages preload. Whatever every first page needs comes with the entry instead:
+ * as a file of its own it costs each visit a further request, and the page's import a further round,
+ * before the page is drawn.
+ */
+export function findFilesBothFirstPagesLoad(dir) {
+  const [first = [], second = []] = firstPageFileLists(dir)
+  return first.filter((file) => second.includes(file)).map((file) => path.normalize(file))
+}
+
 /** A mark of the date library: no first page draws a date, so none loads it before it is drawn. */
 export const DATE_LIBRARY_MARK = '$isDayjsObject'
 
@@ -168,8 +179,10 @@ if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href)
   for (const file of compiledLate) console.error(`a start-up chunk is not compiled while it downloads: ${file}`)
   const dates = findDatesOnFirstPages(dir)
   for (const file of dates) console.error(`a first page loads the date library before it is drawn: ${file}`)
-  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length || formFaults.length || entry.length || compiledLate.length || dates.length) process.exit(1)
+  const shared = findFilesBothFirstPagesLoad(dir)
+  for (const file of shared) console.error(`both first pages load a file that could come with the entry: ${file}`)
+  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length || formFaults.length || entry.length || compiledLate.length || dates.length || shared.length) process.exit(1)
   console.log(
-    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry, the login form pre-drawn with its styles, the entry in at most ${ENTRY_SCRIPTS_MAX} scripts, start-up compiled ahead, no date library on the first pages`,
+    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry, the login form pre-drawn with its styles, the entry in at most ${ENTRY_SCRIPTS_MAX} scripts, start-up compiled ahead, no date library on the first pages, nothing both first pages load apart from the entry`,
   )
 }

@@ -9,6 +9,7 @@ import {
   findCrowdedEntry,
   findDatesOnFirstPages,
   findEntryFonts,
+  findFilesBothFirstPagesLoad,
   findFirstFormFaults,
   findStartNotCompiledAhead,
   findTestHooks,
@@ -116,6 +117,17 @@ describe('findDatesOnFirstPages', () => {
     const html = `<script>${firstPageScript(['./assets/home-4.js', './assets/frame-5.js'], ['./assets/login-3.js', './assets/frame-5.js', './assets/login-3.css'])}</script>`
     const files = { 'index.html': html, 'assets/login-3.js': 'export default {}', 'assets/home-4.js': 'export default {}', 'assets/frame-5.js': 'export const f=1', 'assets/login-3.css': '', ...changed }
     expect(findDatesOnFirstPages(build(files))).toEqual(found.map((f) => path.join('assets', f)))
+  })
+})
+
+describe('findFilesBothFirstPagesLoad', () => {
+  it.each([
+    ['a chunk and its styles', ['./assets/home-4.js', './assets/frame-5.js', './assets/frame-5.css'], ['frame-5.js', 'frame-5.css']],
+    ['nothing', ['./assets/home-4.js', './assets/home-4.css'], []],
+  ])('should name what both first pages load when they share %s', (_, home, found) => {
+    const login = ['./assets/login-3.js', './assets/frame-5.js', './assets/login-3.css', './assets/frame-5.css']
+    const html = `<script>${firstPageScript(login, home)}</script>`
+    expect(findFilesBothFirstPagesLoad(build({ 'index.html': html }))).toEqual(found.map((f) => path.join('assets', f)))
   })
 })
 
