@@ -20,6 +20,7 @@ export declare const DATE_LIBRARY_MARK: string
 export declare function findDatesOnFirstPages(dir: string): string[]
 /** The files both first pages preload: what every first page needs belongs in the entry. */
 export declare function findFilesBothFirstPagesLoad(dir: string): string[]
+export declare function findFirstPagesBeforeEntry(dir: string): string[]
 export declare const CHART_LIBRARY_MARK: string
 /** The entry's script files (the entry scripts and their static imports) that hold the chart library. */
 export declare function findChartsInEntry(dir: string): string[]

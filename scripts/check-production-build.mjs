@@ -9,7 +9,8 @@
 // the styles it needs on their way before the app. And fails when start-up comes in more files than
 // the entry and the framework, or when the entry or a first page's chunk is not compiled while it
 // downloads: every file and every function compiled on first call costs the page's thread at start-up;
-// and when both first pages preload a file of their own that the entry could bring.
+// and when both first pages preload a file of their own that the entry could bring, or when a first
+// page's chunk, which the step imports beside the entry, does not import the entry.
 // Usage: node scripts/check-production-build.mjs [dist]
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
@@ -102,6 +103,29 @@ export function findFilesBothFirstPagesLoad(dir) {
   return first.filter((file) => second.includes(file)).map((file) => path.normalize(file))
 }
 
+/** The scripts a script imports statically, itself first, relative to the build. */
+function staticImports(dir, rel, seen = new Set()) {
+  const file = path.normalize(rel)
+  if (seen.has(file)) return seen
+  seen.add(file)
+  const code = readFileSync(path.join(dir, file), 'utf8')
+  for (const [, dep] of code.matchAll(/\b(?:import|export)\s*(?:[^;()"'`]*?\bfrom\s*)?["'](\.\/[\w.-]+\.js)["']/g)) staticImports(dir, path.join(path.dirname(file), dep), seen)
+  return seen
+}
+
+/**
+ * The first pages' chunks that do not import the entry script statically. The step of index.html
+ * imports the page's chunk beside the entry: only as a static import of that chunk is the entry sure
+ * to run first, and the page to find the app set up when it runs.
+ */
+export function findFirstPagesBeforeEntry(dir) {
+  const entry = entryFiles(dir).js.map((file) => path.relative(dir, file))[0]
+  return firstPageFileLists(dir)
+    .map((list) => list[0])
+    .filter((page) => !entry || !page.endsWith('.js') || !staticImports(dir, page).has(entry))
+    .map((page) => path.normalize(page))
+}
+
 /** A mark of the date library: no first page draws a date, so none loads it before it is drawn. */
 export const DATE_LIBRARY_MARK = '$isDayjsObject'
 
@@ -181,8 +205,10 @@ if (import.meta.url === pathToFileURL(path.resolve(process.argv[1] ?? '')).href)
   for (const file of dates) console.error(`a first page loads the date library before it is drawn: ${file}`)
   const shared = findFilesBothFirstPagesLoad(dir)
   for (const file of shared) console.error(`both first pages load a file that could come with the entry: ${file}`)
-  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length || formFaults.length || entry.length || compiledLate.length || dates.length || shared.length) process.exit(1)
+  const beforeEntry = findFirstPagesBeforeEntry(dir)
+  for (const file of beforeEntry) console.error(`a first page's chunk does not import the entry, and could run before it: ${file}`)
+  if (found.length || unallowed.length || fonts.length || crowded.length || charts.length || formFaults.length || entry.length || compiledLate.length || dates.length || shared.length || beforeEntry.length) process.exit(1)
   console.log(
-    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry, the login form pre-drawn with its styles, the entry in at most ${ENTRY_SCRIPTS_MAX} scripts, start-up compiled ahead, no date library on the first pages, nothing both first pages load apart from the entry`,
+    `no test hooks in ${path.relative('.', dir) || dir}/, every inline script allowed, no font in the entry styles, no first page over ${FIRST_PAGE_FILES_MAX} files, no charts in the entry, the login form pre-drawn with its styles, the entry in at most ${ENTRY_SCRIPTS_MAX} scripts, start-up compiled ahead, no date library on the first pages, nothing both first pages load apart from the entry, the first pages run after it`,
   )
 }

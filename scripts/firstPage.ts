@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
 import { ENTRY_PAGE, LOGIN_PAGE } from '../src/config/routes.ts'
+import { STARTED_PAGE_KEY } from '../src/platform/startedPage.ts'
 
 /** The storage key of the token, as platform/storage writes it. */
 export const TOKEN_KEY = 'tavimo:ACCESS_TOKEN'
@@ -151,7 +152,9 @@ export function firstPageScript(login: readonly string[], home: readonly string[
     'if(c){l.rel="stylesheet";l.setAttribute("blocking","render");if(s){n++;l.onload=function(){--n||y()};l.onerror=function(){n=-1}}}' +
     'else l.rel="modulepreload";' +
     'l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}' +
-    'if(s&&!n)y()' +
+    'if(s&&!n)y();' +
+    // the page's own chunk comes first in its list; its import resolves to the module the launch opens
+    `if(f.length){var g=import(f[0]);g.catch(function(){});window.${STARTED_PAGE_KEY}={path:s?${JSON.stringify(LOGIN_PAGE)}:${JSON.stringify(ENTRY_PAGE)},module:g}}` +
     '}catch(e){}})()'
   )
 }

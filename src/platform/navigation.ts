@@ -8,6 +8,7 @@ import { whenIdle } from './idle'
 import { runBeforeHooks } from './interceptor'
 import { createPageHooks, type PageHookRegistry } from './pageHooks'
 import { splitUrl } from './pageQuery'
+import { takeStartedPage } from './startedPage'
 
 export type NavigationKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab'
 export interface NavigationRequest {
@@ -57,7 +58,9 @@ const loadedPages = new Map<string, PageModule>()
 async function loadModule(path: string): Promise<PageModule> {
   const known = loadedPages.get(path)
   if (known) return known
-  const module = await loaders[path]()
+  const load = loaders[path]
+  // should the step's import have failed (a file that did not come), the loader asks again
+  const module = await (takeStartedPage<PageModule>(path)?.catch(() => load()) ?? load())
   loadedPages.set(path, module)
   return module
 }

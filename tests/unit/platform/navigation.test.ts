@@ -18,6 +18,7 @@ import {
   setPageLoaders,
   switchTab,
 } from '@/platform/navigation'
+import { STARTED_PAGE_KEY } from '@/platform/startedPage'
 import { pageUrl } from '@/utils/query'
 import { backVeto, events, mountApp, recordingPage, usePages } from '../../helpers/pages'
 
@@ -210,6 +211,34 @@ describe('preloading', () => {
     await reLaunch({ url: MINE })
     await navigateTo({ url: SETTING })
     expect(routes()).toEqual([MINE, SETTING])
+  })
+})
+
+describe('the first page the start-up step began to import', () => {
+  const begin = (path: string, module: Promise<unknown>) => vi.stubGlobal(STARTED_PAGE_KEY, { path, module })
+
+  it('should open the page on the module the step imported, and import it no second time', async () => {
+    const load = vi.fn(async () => ({ default: recordingPage(HOME) }))
+    setPageLoaders({ [HOME]: load })
+    begin(HOME, Promise.resolve({ default: recordingPage(HOME) }))
+    await reLaunch({ url: HOME })
+    await reLaunch({ url: HOME })
+    expect(routes()).toEqual([HOME])
+    expect(load).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['failed', HOME, () => Promise.reject(new Error('Failed to fetch dynamically imported module'))],
+    ['was of another page', LOGIN, async () => ({ default: recordingPage(LOGIN) })],
+  ])('should open the page through its own loader when the import %s', async (_, path, imported) => {
+    const module = imported()
+    module.catch(() => undefined)
+    const load = vi.fn(async () => ({ default: recordingPage(HOME) }))
+    setPageLoaders({ [HOME]: load })
+    begin(path, module)
+    await reLaunch({ url: HOME })
+    expect(routes()).toEqual([HOME])
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })
 

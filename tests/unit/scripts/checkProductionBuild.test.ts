@@ -10,6 +10,7 @@ import {
   findDatesOnFirstPages,
   findEntryFonts,
   findFilesBothFirstPagesLoad,
+  findFirstPagesBeforeEntry,
   findFirstFormFaults,
   findStartNotCompiledAhead,
   findTestHooks,
@@ -128,6 +129,27 @@ describe('findFilesBothFirstPagesLoad', () => {
     const login = ['./assets/login-3.js', './assets/frame-5.js', './assets/login-3.css', './assets/frame-5.css']
     const html = `<script>${firstPageScript(login, home)}</script>`
     expect(findFilesBothFirstPagesLoad(build({ 'index.html': html }))).toEqual(found.map((f) => path.join('assets', f)))
+  })
+})
+
+describe('findFirstPagesBeforeEntry', () => {
+  const ENTRY = '<script type="module" crossorigin src="./assets/index-1.js"></script>'
+
+  it.each([
+    ['imports the entry', 'import{a}from"./index-1.js";a()', []],
+    ['imports it through a chunk of its own', 'import"./frame-5.js"', []],
+    ['imports only the framework', 'import{h}from"./vue-2.js"', ['home-4.js']],
+  ])("should name a first page's chunk unless it %s", (_, home, found) => {
+    const html = `${ENTRY}<script>${firstPageScript(['./assets/login-3.js'], ['./assets/home-4.js'])}</script>`
+    const files = {
+      'index.html': html,
+      'assets/index-1.js': 'import"./vue-2.js";export const a=1',
+      'assets/vue-2.js': 'export const h=1',
+      'assets/frame-5.js': 'import"./index-1.js"',
+      'assets/login-3.js': 'import"./index-1.js"',
+      'assets/home-4.js': home,
+    }
+    expect(findFirstPagesBeforeEntry(build(files))).toEqual(found.map((f) => path.join('assets', f)))
   })
 })
 

@@ -13,6 +13,7 @@ import {
   RETRY_TEXT,
   TOKEN_KEY,
 } from '../../../scripts/firstPage'
+import { STARTED_PAGE_KEY } from '@/platform/startedPage'
 import { detectTablet } from '@/utils/tablet'
 import type { DeviceInfo } from '@/platform/system'
 
@@ -67,6 +68,7 @@ afterEach(() => {
   root.removeAttribute(FORM_READY_ATTR)
   root.removeAttribute(FORM_TAKEN_ATTR)
   Reflect.deleteProperty(window, '__TAVIMO_DEVICE__')
+  Reflect.deleteProperty(window, STARTED_PAGE_KEY)
 })
 
 describe('the first page step', () => {
@@ -80,6 +82,18 @@ describe('the first page step', () => {
     ['a token on another page address', '"tok-1"', '#/src/pages/setting/index', []],
   ])('should preload the files of the page opened first with %s', (_what, stored, hash, expected) => {
     expect(runStep(stored, hash).map((l) => l.href)).toEqual(expected)
+  })
+
+  // its chunk comes first in its list; the launch takes the import for that page only
+  it.each([
+    ['no token', null, '', '/src/pages/login/index'],
+    ['a token', '"tok-1"', '', '/src/pages/index/index'],
+    ['a token on another page address', '"tok-1"', '#/src/pages/setting/index', undefined],
+  ])('should begin to import the page opened first with %s, for the launch to take', (_what, stored, hash, path) => {
+    runStep(stored, hash)
+    const started = Reflect.get(window, STARTED_PAGE_KEY) as { path: string; module: Promise<unknown> } | undefined
+    expect(started?.path).toBe(path)
+    if (path) expect(started?.module).toBeInstanceOf(Promise)
   })
 
   // a page's loader takes a linked sheet as loaded: one linked only for preloading, it would link again and wait
