@@ -11,6 +11,7 @@ import { settings } from '@/config/settings'
 import { whenIdle } from '@/platform/idle'
 import { loadSecure } from '@/platform/secure'
 import { loadStorage } from '@/platform/storage'
+import { whenDocumentParsed } from '@/platform/startedPage'
 import { setAppVersion } from '@/platform/system'
 import { prepareOverlays } from '@/platform/ui'
 import { createAppPinia } from '@/stores'
@@ -36,4 +37,4 @@ function start() {
   whenIdle(() => void import('./styles/iconFont.css'), 2000)
 }
 
-start()
+whenDocumentParsed(start)

@@ -23,3 +23,13 @@ export function takeStartedPage<M>(path: string): Promise<M> | undefined {
   holder[STARTED_PAGE_KEY] = undefined
   return started.module
 }
+
+/**
+ * Runs `start` once the document is parsed. The entry is a module script, run after parsing, unless
+ * the step's import of the first page brings it in earlier: while the parser waits on a stylesheet,
+ * for one, the element the app mounts in may not be there yet.
+ */
+export function whenDocumentParsed(start: () => void): void {
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', start, { once: true })
+  else start()
+}

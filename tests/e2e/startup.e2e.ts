@@ -32,6 +32,33 @@ test.describe('start-up', () => {
     expect(pageErrors).toEqual([])
   })
 
+  // the first page's import, begun in the head, can bring the entry in while the parser still waits
+  // on a stylesheet, before the app's element is there
+  test('should still open the first page when the stylesheets come after the scripts', async ({ page, baseUrl, pageErrors }) => {
+    await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await page.goto(baseUrl)
+    await expect.poll(() => navigationLog(page), { timeout: 10000 }).toContainEqual(expect.objectContaining({ kind: 'reLaunch', path: '/src/pages/login/index', ok: true }))
+    // the app itself, not only the form drawn ahead of it, is up
+    await expect(page.locator('#app .page-host[data-route="src/pages/login/index"] .password-form__submit')).toBeVisible()
+    expect(pageErrors).toEqual([])
+  })
+
+  test('should still open home when the stylesheets come after the scripts', async ({ page, baseUrl, pageErrors }) => {
+    const login = await (await page.request.post(new URL('api/login', baseUrl).href, { data: { username: '13800000002', password: DEMO_PASSWORD } })).json()
+    const info = await (await page.request.get(new URL('api/getInfo', baseUrl).href, { headers: { Authorization: `Bearer ${login.token}` } })).json()
+    await presetStorage(page, { ACCESS_TOKEN: login.token, USER_DATA: info, USER_ROLE: 'user' })
+    await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500))
+      await route.continue()
+    })
+    await page.goto(baseUrl)
+    await expect(page.locator('#app [data-route="src/pages/index/index"] [data-test="tabbar"]')).toBeVisible({ timeout: 10000 })
+    expect(pageErrors).toEqual([])
+  })
+
   test('should end on the login page when the stored token is no longer valid', async ({ page, baseUrl, pageErrors }) => {
     await presetStorage(page, { ACCESS_TOKEN: 'expired-token' })
     await page.goto(baseUrl)
