@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick, shallowRef } from 'vue'
+import { defineComponent, h, nextTick, shallowRef, type VNode } from 'vue'
 import { mount } from '@vue/test-utils'
 import affairsList from '@/components/affairs/affairsList.vue'
 import { pageChunks } from '@/components/affairs/pageChunks'
@@ -28,20 +28,57 @@ describe('pageChunks', () => {
 })
 
 describe('affairsList', () => {
-  function show(columns: 1 | 2 = 1) {
+  function show(columns: 1 | 2 = 1, card: (row: Row) => VNode[] = (row) => [h('article', { 'data-id': row.id })]) {
     const list = shallowRef<Row[]>(rows(1, 20))
+    /** the records whose card the slot was asked for, in order */
+    const drawn: number[] = []
+    // a new slot function each time the page renders, as a render function hands down
     const Page = defineComponent(() => () =>
       h(
         affairsList<Row>,
         { rows: list.value, rowKey: 'id', emptyText: '暂无', columns },
         {
-          default: ({ row }: { row: Row }) => h('article', { 'data-id': row.id }),
+          default: ({ row }: { row: Row }) => {
+            drawn.push(row.id)
+            return card(row)
+          },
         },
       ),
     )
     const wrapper = mount(Page)
-    return { wrapper, list }
+    return { wrapper, list, drawn }
   }
+
+  it('should draw only the new page\'s cards when a page comes, though the page hands a new slot each time', async () => {
+    const { list, drawn } = show()
+    drawn.length = 0
+    list.value = [...list.value, ...rows(21, 30)]
+    await nextTick()
+    expect(drawn).toEqual(rows(21, 30).map((r) => r.id))
+  })
+
+  it('should place each card straight into its group, with nothing around it', () => {
+    const { wrapper } = show()
+    for (const chunk of wrapper.findAll('.affairs-list__chunk')) {
+      const nodes = [...chunk.element.childNodes]
+      expect(nodes.map((n) => n.nodeName)).toEqual(Array(10).fill('ARTICLE'))
+    }
+  })
+
+  it.each([
+    ['two elements', (row: Row) => [h('article', { 'data-id': row.id }), h('hr')], rows(0, 20)],
+    ['nothing for odd records', (row: Row) => (row.id % 2 ? [] : [h('article', { 'data-id': row.id })]), rows(0, 20).filter((r) => r.id % 2 === 0)],
+  ] as const)('should keep each record\'s card in its place when the slot gives %s', async (_, card, shown) => {
+    const { wrapper, list } = show(1, card)
+    const before = wrapper.findAll('article').map((a) => a.element)
+    // a reload with a new record in front of the same records
+    list.value = [{ id: 0 }, ...list.value]
+    await nextTick()
+    const after = wrapper.findAll('article')
+    expect(after.map((a) => Number(a.attributes('data-id')))).toEqual(shown.map((r) => r.id))
+    // the cards of the records drawn before are the same elements, moved, not made again
+    expect(after.slice(1).map((a) => a.element)).toEqual(before)
+  })
 
   it('should put the records of a new page in a group of their own', async () => {
     const { wrapper, list } = show()
