@@ -1,5 +1,21 @@
 import { expect, navigationLog, presetStorage, test } from './fixtures'
+import type { Page } from '@playwright/test'
 import { DEMO_PASSWORD } from './steps'
+
+/** A session as an earlier sign-in left it: the approved parent's token, record and role. */
+async function storeSignedInParent(page: Page, baseUrl: string): Promise<void> {
+  const login = await (await page.request.post(new URL('api/login', baseUrl).href, { data: { username: '13800000002', password: DEMO_PASSWORD } })).json()
+  const info = await (await page.request.get(new URL('api/getInfo', baseUrl).href, { headers: { Authorization: `Bearer ${login.token}` } })).json()
+  await presetStorage(page, { ACCESS_TOKEN: login.token, USER_DATA: info, USER_ROLE: 'user' })
+}
+
+/** The app's stylesheets held back until well after its scripts. */
+async function delayStylesheets(page: Page): Promise<void> {
+  await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+}
 
 test.describe('start-up', () => {
   test('should open the login page first when no one is signed in', async ({ page, baseUrl, pageErrors }) => {
@@ -21,10 +37,7 @@ test.describe('start-up', () => {
   })
 
   test('should open the entry page when a signed-in session is stored', async ({ page, baseUrl, pageErrors }) => {
-    // a session as an earlier sign-in left it: the approved parent's token, record and role
-    const login = await (await page.request.post(new URL('api/login', baseUrl).href, { data: { username: '13800000002', password: DEMO_PASSWORD } })).json()
-    const info = await (await page.request.get(new URL('api/getInfo', baseUrl).href, { headers: { Authorization: `Bearer ${login.token}` } })).json()
-    await presetStorage(page, { ACCESS_TOKEN: login.token, USER_DATA: info, USER_ROLE: 'user' })
+    await storeSignedInParent(page, baseUrl)
     await page.goto(baseUrl)
     await expect.poll(() => navigationLog(page)).toContainEqual(expect.objectContaining({ kind: 'reLaunch', path: '/src/pages/index/index', ok: true }))
     await expect(page.locator('[data-route="src/pages/index/index"]')).toBeVisible()
@@ -35,10 +48,7 @@ test.describe('start-up', () => {
   // the first page's import, begun in the head, can bring the entry in while the parser still waits
   // on a stylesheet, before the app's element is there
   test('should still open the first page when the stylesheets come after the scripts', async ({ page, baseUrl, pageErrors }) => {
-    await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500))
-      await route.continue()
-    })
+    await delayStylesheets(page)
     await page.goto(baseUrl)
     await expect.poll(() => navigationLog(page), { timeout: 10000 }).toContainEqual(expect.objectContaining({ kind: 'reLaunch', path: '/src/pages/login/index', ok: true }))
     // the app itself, not only the form drawn ahead of it, is up
@@ -47,13 +57,8 @@ test.describe('start-up', () => {
   })
 
   test('should still open home when the stylesheets come after the scripts', async ({ page, baseUrl, pageErrors }) => {
-    const login = await (await page.request.post(new URL('api/login', baseUrl).href, { data: { username: '13800000002', password: DEMO_PASSWORD } })).json()
-    const info = await (await page.request.get(new URL('api/getInfo', baseUrl).href, { headers: { Authorization: `Bearer ${login.token}` } })).json()
-    await presetStorage(page, { ACCESS_TOKEN: login.token, USER_DATA: info, USER_ROLE: 'user' })
-    await page.route(/\/assets\/[^/]+\.css$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500))
-      await route.continue()
-    })
+    await storeSignedInParent(page, baseUrl)
+    await delayStylesheets(page)
     await page.goto(baseUrl)
     await expect(page.locator('#app [data-route="src/pages/index/index"] [data-test="tabbar"]')).toBeVisible({ timeout: 10000 })
     expect(pageErrors).toEqual([])
