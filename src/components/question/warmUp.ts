@@ -9,9 +9,11 @@ import { warmDrawing } from '@/components/warmDrawing'
 import type { ExerciseQuestion } from '@/types/question'
 
 /**
- * A single-choice question with a stem and two choices: the parts most questions draw. Its choices
+ * A single-choice question with a stem and four choices: the parts most questions draw. Its choices
  * come as paragraphs, as served ones do: bare text would draw the cheaper text-node path instead and
- * leave the markup path of a choice to the first real card.
+ * leave the markup path of a choice to the first real card. Its stem ends in the full-width blank
+ * that served choice stems end in: the first layout to meet a text shapes it and keeps the result,
+ * which the first real card then finds.
  */
 export const WARM_UP_QUESTION: ExerciseQuestion = {
   problemId: 'warm-up',
@@ -22,11 +24,11 @@ export const WARM_UP_QUESTION: ExerciseQuestion = {
   optionsItems: [
     {
       optionId: 'warm-up-stem',
-      optionTitleHtml: '<p>1 + 1 = ?</p>',
-      children: [
-        { key: 'A', id: 'warm-up-a', optionNum: 'A', optionTitleHtml: '<p>2</p>' },
-        { key: 'B', id: 'warm-up-b', optionNum: 'B', optionTitleHtml: '<p>3</p>' },
-      ],
+      optionTitleHtml: '<p>1 + 1 = （　　）</p>',
+      children: ['2', '3', '1', '4'].map((text, i) => {
+        const key = 'ABCD'[i]
+        return { key, id: `warm-up-${key}`, optionNum: key, optionTitleHtml: `<p>${text}</p>` }
+      }),
     },
   ],
 }

@@ -8,18 +8,21 @@ let wrapper: VueWrapper | undefined
 afterEach(() => wrapper?.unmount())
 
 describe('warming the question engine', () => {
-  it('should warm with a question the engine draws in full: its card and both choices', () => {
+  it('should warm with a question the engine draws in full: its card, its stem and four choices', () => {
     wrapper = mount(questionType, { props: { data: [WARM_UP_QUESTION], index: 0, active: 0, totalNumber: 1 } })
     expect(wrapper.find('.question-type__card').exists()).toBe(true)
-    expect(wrapper.text()).toContain('1 + 1 = ?')
-    expect(wrapper.text()).toContain('2')
-    expect(wrapper.text()).toContain('3')
+    expect(wrapper.findAll('[data-test="choice"]').map((c) => c.text())).toEqual(['2', '3', '1', '4'])
+  })
+
+  it('should end its stem in the full-width blank of served choice stems, so that text is laid out before the first real card', () => {
+    wrapper = mount(questionType, { props: { data: [WARM_UP_QUESTION], index: 0, active: 0, totalNumber: 1 } })
+    expect(wrapper.get('[data-test="stem"]').text()).toBe('1 + 1 = （　　）')
   })
 
   it('should draw its choices as markup, the way served choices (a paragraph each) are drawn', () => {
     wrapper = mount(questionType, { props: { data: [WARM_UP_QUESTION], index: 0, active: 0, totalNumber: 1 } })
     const choices = wrapper.findAll('[data-test="choice"]')
-    expect(choices).toHaveLength(2)
+    expect(choices).toHaveLength(4)
     for (const choice of choices) expect(choice.find('.rich-text p').exists()).toBe(true)
   })
 
