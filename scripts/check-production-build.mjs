@@ -145,6 +145,21 @@ export function findChartsInEntry(dir) {
     .map((file) => path.relative(dir, file))
 }
 
+/**
+ * Whether the head holds the first frame back until the parser has passed an element placed after the
+ * step that draws the form (the form's styles in, the parser may not have come back to that step yet).
+ */
+function firstFrameAwaitsForm(html) {
+  const head = html.slice(0, html.search(/<\/head>/i))
+  const expected = [...head.matchAll(/<link\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => /\brel="expect"/.test(tag) && /\bblocking="render"/.test(tag))
+    .map((tag) => /\bhref="#([^"]+)"/.exec(tag)?.[1])
+    .filter(Boolean)
+  const step = html.lastIndexOf('first-form-')
+  return expected.some((id) => html.indexOf(`id="${id}"`, step) > step)
+}
+
 /** The layouts the login page is pre-drawn in: phone, and the pad in either orientation. */
 export const FIRST_FORM_LAYOUTS = ['phone', 'pad-portrait', 'pad-landscape']
 const LOGIN_ROUTE = 'src/pages/login/index'
@@ -176,6 +191,7 @@ export function findFirstFormFaults(dir) {
     const unstyled = [...new Set([...markup.matchAll(/\bdata-v-([0-9a-f]{8})\b/g)].map(([, id]) => id))].filter((id) => !css.includes(`[data-v-${id}]`))
     if (unstyled.length) faults.push(`the pre-drawn ${layout} form has styles that come only with the app: ${unstyled.join(', ')}`)
   }
+  if (templates.size && !firstFrameAwaitsForm(html)) faults.push('the first frame does not wait for the pre-drawn form: a blank one would be drawn before it')
   return faults
 }
 

@@ -1,7 +1,7 @@
 // The first page's files on their way with the entry: a tiny inline step in index.html picks the page
-// the app will open first (the login page without a stored token, home with one) and preloads its
-// chunk with the chunks and styles that chunk imports, while the entry is still loading. Without
-// it, they would be asked for only once the entry has run and the launch has imported the page.
+// the app will open first (the login page without a stored token, home with one), begins to import
+// its chunk and links the styles that chunk imports, while the entry is still loading. Without it,
+// they would be asked for only once the entry has run and the launch has imported the page.
 import { createHash } from 'node:crypto'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 import type { Plugin } from 'vite'
@@ -148,13 +148,20 @@ export function firstPageScript(login: readonly string[], home: readonly string[
     `d.setAttribute("${FORM_LAYOUT_ATTR}",p?innerWidth>innerHeight?"pad-landscape":"pad-portrait":"phone");` +
     loadFailureWatch() +
     '}' +
-    'for(var i=0;i<f.length;i++){var l=document.createElement("link"),c=/\\.css$/.test(f[i]);' +
+    'for(var i=0;i<f.length;i++){var c=/\\.css$/.test(f[i]);' +
+    // the page's own chunk is fetched by its import below. Under the pre-drawn form the chunks it
+    // imports are not preloaded either: the form needs none of them, each link costs the parser's
+    // thread a few ms, and their arrivals take that thread ahead of the parser that draws the form;
+    // the import asks for them as the page's chunk comes, long before the entry has run
+    'if(!c&&(s||!i))continue;' +
+    'var l=document.createElement("link");' +
     'if(c){l.rel="stylesheet";l.setAttribute("blocking","render");if(s){n++;l.onload=function(){--n||y()};l.onerror=function(){n=-1}}}' +
     'else l.rel="modulepreload";' +
     'l.crossOrigin="";l.href=f[i];document.head.appendChild(l)}' +
     'if(s&&!n)y();' +
-    // the page's own chunk comes first in its list; its import resolves to the module the launch opens
-    `if(f.length){var g=import(f[0]);g.catch(function(){});window.${STARTED_PAGE_KEY}={path:s?${JSON.stringify(LOGIN_PAGE)}:${JSON.stringify(ENTRY_PAGE)},module:g}}` +
+    // the page's own chunk comes first in its list; its import resolves to the module the launch opens.
+    // Under the form, a file of the page's that fails fails the import: the watch hears of it there
+    `if(f.length){var g=import(f[0]);g.catch(s?F:function(){});window.${STARTED_PAGE_KEY}={path:s?${JSON.stringify(LOGIN_PAGE)}:${JSON.stringify(ENTRY_PAGE)},module:g}}` +
     '}catch(e){}})()'
   )
 }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { takeOverFirstForm } from '@/platform/firstForm'
 import { firstPageScript, FORM_CODE_TIMEOUT_MS } from '../../../scripts/firstPage'
+import { runFirstPageStep } from '../../helpers/firstPageStep'
 
 const ROUTE = 'src/pages/login/index'
 
@@ -131,7 +132,7 @@ describe('takeOverFirstForm', () => {
       localStorage.clear()
       const listen = vi.spyOn(window, 'addEventListener')
       vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => node)
-      new Function(firstPageScript(['./assets/login-1.js'], []))()
+      runFirstPageStep(firstPageScript(['./assets/login-1.js'], []))
       const [type, listener, options] = listen.mock.calls[0]
       return () => window.removeEventListener(type, listener, options)
     }

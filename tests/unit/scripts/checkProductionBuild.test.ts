@@ -206,10 +206,11 @@ describe('findFirstFormFaults', () => {
     `<script type="text/html" id="first-form-${layout}"><div class="page-host" data-route="${route}" data-v-aaaa0001><div class="login login--${layout}" data-v-bbbb0002>` +
     `<button class="password-form__submit"></button></div></div></script>`
   const LAYOUTS = ['phone', 'pad-portrait', 'pad-landscape']
-  const files = (body: string, loginCss = ['./assets/login-1.css']) => ({
+  const HOLD = '<link rel="expect" href="#app" blocking="render" />'
+  const files = (body: string, loginCss = ['./assets/login-1.css'], hold = HOLD) => ({
     'index.html':
-      `<head><link rel="stylesheet" crossorigin href="./assets/index-0.css"><script>${firstPageScript(['./assets/login-1.js', ...loginCss], ['./assets/home-2.js'])}</script></head>` +
-      `<body>${body}<div id="app"></div></body>`,
+      `<head>${hold}<link rel="stylesheet" crossorigin href="./assets/index-0.css"><script>${firstPageScript(['./assets/login-1.js', ...loginCss], ['./assets/home-2.js'])}</script></head>` +
+      `<body>${body}<script>formStep()</script><div id="app"></div></body>`,
     'assets/index-0.css': '.page-host[data-v-aaaa0001]{min-height:100vh}',
     'assets/login-1.css': '.login[data-v-bbbb0002]{padding:0}',
     'assets/home-2.css': '.tabbar[data-v-cccc0003]{height:50px}',
@@ -221,6 +222,9 @@ describe('findFirstFormFaults', () => {
     ['another page drawn', files(form('phone', 'src/pages/index/index') + LAYOUTS.slice(1).map((l) => form(l)).join('')), [/phone form is not the login page's/]],
     ['a style the step does not load', files(LAYOUTS.map((l) => form(l)).join(''), []), LAYOUTS.map((l) => new RegExp(`${l} form has styles that come only with the app: bbbb0002`))],
     ['no form at all', files(''), LAYOUTS.map((l) => new RegExp(`no pre-drawn login form for the ${l}`))],
+    ['the first frame not held for it', files(LAYOUTS.map((l) => form(l)).join(''), undefined, ''), [/first frame does not wait for the pre-drawn form/]],
+    ['the first frame held for an element before it', files('<div id="top"></div>' + LAYOUTS.map((l) => form(l)).join(''), undefined, '<link rel="expect" href="#top" blocking="render">'), [/first frame does not wait/]],
+    ['the first frame only expecting it, not held', files(LAYOUTS.map((l) => form(l)).join(''), undefined, '<link rel="expect" href="#app">'), [/first frame does not wait/]],
   ])('should judge index.html with %s', (_what, built, expected) => {
     const faults = findFirstFormFaults(build(built))
     expect(faults).toHaveLength(expected.length)

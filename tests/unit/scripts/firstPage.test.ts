@@ -16,22 +16,27 @@ import {
 import { STARTED_PAGE_KEY } from '@/platform/startedPage'
 import { detectTablet } from '@/utils/tablet'
 import type { DeviceInfo } from '@/platform/system'
+import { runFirstPageStep } from '../../helpers/firstPageStep'
 
 const LOGIN = ['./assets/login-1.js', './assets/login-1.css']
 const HOME = ['./assets/index-2.js', './assets/index-2.css']
+
+/** Fails the page's import the step began last. */
+let failImport: (reason: Error) => void = () => undefined
+const importPage = () => new Promise((_, reject) => (failImport = reject))
 
 /**
  * Runs the step as index.html would; resolves with the links it added to the head, kept out of the
  * document (which would try to load them) so a test can fire their events.
  */
-function stepLinks(stored: string | null, login: readonly string[], { hash = '', testHooks = false } = {}): HTMLLinkElement[] {
+function stepLinks(stored: string | null, login: readonly string[], { hash = '', testHooks = false, home = HOME } = {}): HTMLLinkElement[] {
   localStorage.clear()
   if (stored !== null) localStorage.setItem(TOKEN_KEY, stored)
   location.hash = hash
   const links: HTMLLinkElement[] = []
   vi.spyOn(document.head, 'appendChild').mockImplementation(<T extends Node>(node: T) => (links.push(node as unknown as HTMLLinkElement), node))
   const listen = vi.spyOn(window, 'addEventListener')
-  new Function(firstPageScript(login, HOME, { testHooks }))()
+  runFirstPageStep(firstPageScript(login, home, { testHooks }), importPage)
   for (const [type, listener, options] of listen.mock.calls) watches.push(() => window.removeEventListener(type, listener, options))
   listen.mockRestore()
   vi.mocked(document.head.appendChild).mockRestore()
@@ -42,8 +47,8 @@ function stepLinks(stored: string | null, login: readonly string[], { hash = '',
 const watches: (() => void)[] = []
 
 /** What the step asked the browser to load. */
-function runStep(stored: string | null, hash = '', login = LOGIN, testHooks = false): { rel: string; as: string; href: string; blocking: string }[] {
-  return stepLinks(stored, login, { hash, testHooks }).map((l) => ({
+function runStep(stored: string | null, hash = '', login = LOGIN, testHooks = false, home = HOME): { rel: string; as: string; href: string; blocking: string }[] {
+  return stepLinks(stored, login, { hash, testHooks, home }).map((l) => ({
     rel: l.rel,
     as: l.getAttribute('as') ?? '',
     href: l.getAttribute('href') ?? '',
@@ -80,8 +85,8 @@ describe('the first page step', () => {
     ['a token stored as plain text', 'tok-1', '', HOME],
     ['a token on the home address', '"tok-1"', '#/src/pages/index/index?x=1', HOME],
     ['a token on another page address', '"tok-1"', '#/src/pages/setting/index', []],
-  ])('should preload the files of the page opened first with %s', (_what, stored, hash, expected) => {
-    expect(runStep(stored, hash).map((l) => l.href)).toEqual(expected)
+  ])('should link the styles of the page opened first with %s', (_what, stored, hash, expected) => {
+    expect(runStep(stored, hash).map((l) => l.href)).toEqual(expected.slice(1))
   })
 
   // its chunk comes first in its list; the launch takes the import for that page only
@@ -96,15 +101,15 @@ describe('the first page step', () => {
     if (path) expect(started?.module).toBeInstanceOf(Promise)
   })
 
-  // a page's loader takes a linked sheet as loaded: one linked only for preloading, it would link again and wait
+  // a page's loader takes a linked sheet as loaded: one linked only for preloading, it would link again
+  // and wait. The page's own chunk comes by its import; under the pre-drawn form, the chunks below it
+  // are left to that import, to keep the parser's thread for the form
   it.each([
-    ['the login page', null, LOGIN],
-    ['home', '"tok-1"', HOME],
-  ])("should link the styles of %s as render-blocking sheets", (_what, stored, files) => {
-    expect(runStep(stored)).toEqual([
-      { rel: 'modulepreload', as: '', href: files[0], blocking: '' },
-      { rel: 'stylesheet', as: '', href: files[1], blocking: 'render' },
-    ])
+    ['the login page', null, []],
+    ['home', '"tok-1"', [{ rel: 'modulepreload', as: '', href: './assets/frame-3.js', blocking: '' }]],
+  ])('should link the styles of %s as render-blocking sheets, beside the chunks it preloads', (_what, stored, preloads) => {
+    const files = ['./assets/page-1.js', './assets/frame-3.js', './assets/page-1.css']
+    expect(runStep(stored, '', files, false, files)).toEqual([...preloads, { rel: 'stylesheet', as: '', href: files[2], blocking: 'render' }])
   })
 })
 
@@ -185,11 +190,13 @@ describe("the watch over the login page's code", () => {
   it.each<[string, () => void]>([
     ['the entry script fails to load', () => failed(linked('script'))],
     ["a preloaded file of the page's fails to load", () => failed(linked('link', 'modulepreload'))],
+    ["the page's import fails (its chunk or one below it did not come)", () => failImport(new Error('cut off'))],
     ['nothing has come in time', () => vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS)],
-  ])('should tell the user and offer a reload when %s', (_what, fail) => {
+  ])('should tell the user and offer a reload when %s', async (_what, fail) => {
     runStep(null)
     document.body.innerHTML = '<div class="first-form"><form></form></div>'
     fail()
+    await Promise.resolve()
     expect(notice()?.textContent).toBe(LOAD_FAILED_TEXT + RETRY_TEXT)
     const reload = vi.fn()
     vi.stubGlobal('location', { ...location, reload })
@@ -202,9 +209,12 @@ describe("the watch over the login page's code", () => {
     ['a sheet fails (the page still comes and works)', null, () => failed(linked('link', 'stylesheet'))],
     ['the page has taken the form over', null, () => (root.setAttribute(FORM_TAKEN_ATTR, ''), failed(linked('script')), vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS))],
     ['a token is stored (no form is drawn)', '"tok-1"', () => (failed(linked('script')), vi.advanceTimersByTime(FORM_CODE_TIMEOUT_MS))],
-  ])('should stay quiet when %s', (_what, stored, act) => {
+    ["home's import fails (its loader imports it again)", '"tok-1"', () => failImport(new Error('cut off'))],
+    ["the page's import fails after the page has taken the form over", null, () => (root.setAttribute(FORM_TAKEN_ATTR, ''), failImport(new Error('cut off')))],
+  ])('should stay quiet when %s', async (_what, stored, act) => {
     runStep(stored)
     act()
+    await Promise.resolve()
     expect(notice()).toBeNull()
   })
 
