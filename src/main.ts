@@ -1,6 +1,7 @@
 // Start-up, in order: storage, the navigation guard, the permission explanations, the app with its
 // global properties, global components and stores, the mount, then the launch hook. The secure store
-// loads meanwhile: no first page draws a secret, and its readers wait for it.
+// loads meanwhile: no first page draws a secret, and its readers wait for it. The overlays come with
+// the first page's host (app/overlays.ts).
 import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
@@ -13,7 +14,6 @@ import { loadSecure } from '@/platform/secure'
 import { loadStorage } from '@/platform/storage'
 import { whenDocumentParsed } from '@/platform/startedPage'
 import { setAppVersion } from '@/platform/system'
-import { prepareOverlays } from '@/platform/ui'
 import { createAppPinia } from '@/stores'
 import { installNavigationGuard } from '@/utils/guard'
 import { installPermissionExplanations } from '@/utils/permission'
@@ -31,7 +31,6 @@ function start() {
   registerGlobalComponents(app)
   app.use(createAppPinia())
   app.mount('#app')
-  prepareOverlays()
   launch()
   // the kit's icon font is drawn by no first page as it appears: it comes once that page is up
   whenIdle(() => void import('./styles/iconFont.css'), 2000)

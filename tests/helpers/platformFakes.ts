@@ -50,5 +50,7 @@ export function fakeUi() {
     actionSheet: vi.fn<typeof Ui.actionSheet>(),
     confirm: vi.fn<typeof Ui.confirm>(),
     confirmOrFail: vi.fn<typeof Ui.confirmOrFail>(),
+    // the first page host puts the overlays in
+    prepareOverlays: vi.fn<typeof Ui.prepareOverlays>(),
   }
 }
