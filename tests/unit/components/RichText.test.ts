@@ -2,11 +2,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import RichText from '@/components/RichText.vue'
+import { sanitizeHtml } from '@/utils/sanitize'
+
+vi.mock('@/utils/sanitize', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/utils/sanitize')>()
+  return { sanitizeHtml: vi.fn(real.sanitizeHtml) }
+})
 
 const innerHtml = Object.getOwnPropertyDescriptor(Element.prototype, 'innerHTML')!
 
 describe('RichText', () => {
-  afterEach(() => vi.restoreAllMocks())
+  afterEach(() => {
+    vi.restoreAllMocks()
+    vi.mocked(sanitizeHtml).mockClear()
+  })
 
   function draw(html: string, inline = false) {
     const parsed: string[] = []
@@ -39,6 +48,23 @@ describe('RichText', () => {
     innerHtml.set!.call(reference, html)
     expect(el.innerHTML.replace(/ data-v-[0-9a-f]+=""/g, '')).toBe(reference.innerHTML)
     expect(el.classList.contains('rich-text')).toBe(true)
+  })
+
+  // the sanitiser's first look at a text costs its pattern's compilation, inside the first card's step
+  it.each(['37', '两只小鸟 > 一只', '<p>23 + 14 = （　　）</p>', '<p></p>'])('should draw %j without handing it to the sanitiser', (html) => {
+    draw(html)
+    draw(html, true)
+    expect(sanitizeHtml).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['<p onclick="alert(1)">37</p>', 0],
+    ['<P>37</P>', 1],
+  ])('should clean %s first, then draw it as a paragraph of text when that is what is left (parses: %i)', (html, parses) => {
+    const { el, parsed } = draw(html)
+    expect(sanitizeHtml).toHaveBeenCalledWith(html)
+    expect(el.innerHTML.replace(/ data-v-[0-9a-f]+=""/g, '')).toBe('<p>37</p>')
+    expect(parsed).toHaveLength(parses)
   })
 
   it.each([
