@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { isVNode, type VNode } from 'vue'
 import affairsLeaveCard from '@/components/affairs/affairsLeaveCard.vue'
 import { createPageHooks, pageHooksKey } from '@/platform/pageHooks'
 import { saveVideoToAlbum } from '@/platform/media'
@@ -115,5 +116,63 @@ describe('affairsLeaveCard attachments', () => {
     await tap('video-download')
     expect(hideLoading).toHaveBeenCalled()
     expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+/** What the card reads, child by child: a line's text, or the mark of the tiles and the buttons. */
+function reading(card: Element): string[] {
+  return [...card.children].map((child) => (child.matches('.affairs-files') ? '[tiles]' : child.matches('footer') ? `[${child.textContent}]` : child.textContent!))
+}
+
+/** The vnodes the card's render made. */
+function vnodes(node: VNode): number {
+  const children = Array.isArray(node.children) ? node.children.filter(isVNode) : []
+  return 1 + children.reduce((n, child) => n + vnodes(child), 0)
+}
+
+const filed: LeaveRecord = {
+  leaveId: 7,
+  studentName: '林小雨',
+  className: '三年级(1)班',
+  proposerIdentity: '妈妈',
+  proposerTime: '2026-12-01 08:00:00',
+  leaveReason: '发烧',
+  startTime: '2026-12-02 08:00:00',
+  endTime: '2026-12-03 18:00:00',
+  auditStatus: '2',
+  auditTime: '2026-12-01 09:00:00',
+  rejectReason: '请补充证明',
+  leaveStatus: '1',
+}
+const PERIOD = '请假时间：2026-12-02 08:00:00 至 2026-12-03 18:00:00'
+
+describe('affairsLeaveCard lines', () => {
+  it.each([
+    ['parent', false, ['申请人：妈妈', '请假学生：林小雨', '请假理由：发烧', PERIOD, '附件：暂无附件', '审批状态：已拒绝', '拒绝理由：请补充证明', '请假状态：已取消']],
+    ['parent', true, ['申请人：妈妈', '请假学生：林小雨', '请假理由：发烧', PERIOD, '附件：暂无附件', '审批状态：已拒绝', '拒绝理由：请补充证明', '请假状态：已取消', '[取消请假]']],
+    ['pending', false, ['林小雨三年级(1)班', '请假理由：发烧', PERIOD, '附件：', '申请人：妈妈', '提交时间：2026-12-01 08:00:00', '[拒绝同意]']],
+    ['decided', false, ['林小雨三年级(1)班', '请假理由：发烧', PERIOD, '附件：', '申请人：妈妈', '提交时间：2026-12-01 08:00:00', '审批时间：2026-12-01 09:00:00', '审批状态：已拒绝', '请假状态：已取消']],
+  ] as const)('should read line by line as a %s card (cancellable: %s)', (kind, cancellable, lines) => {
+    const view = mount(affairsLeaveCard, { props: { record: filed, kind, cancellable } })
+    expect(reading(view.element)).toEqual(lines)
+  })
+
+  it('should draw its lines again in place when its record changes, and show parent text as text', async () => {
+    const view = mount(affairsLeaveCard, { props: { record: filed, kind: 'parent' } })
+    const next: LeaveRecord = { ...filed, leaveReason: '<img src=x onerror=alert(1)>', auditStatus: '1', leaveStatus: '0', fileList: [file('a.png', 'image')] }
+    await view.setProps({ record: next, cancellable: true })
+    expect(reading(view.element)).toEqual(['申请人：妈妈', '请假学生：林小雨', '请假理由：<img src=x onerror=alert(1)>', PERIOD, '附件：', '[tiles]', '审批状态：已同意', '请假状态：已申请', '[取消请假]'])
+    expect(view.element.querySelectorAll('img')).toHaveLength(1)
+    expect(el('leave-audit', view.element).className).toBe('leave-card__blue')
+    await view.setProps({ record: filed, cancellable: false })
+    expect(reading(view.element)).toEqual(['申请人：妈妈', '请假学生：林小雨', '请假理由：发烧', PERIOD, '附件：暂无附件', '审批状态：已拒绝', '拒绝理由：请补充证明', '请假状态：已取消'])
+  })
+
+  it('should make no vnode for its lines', () => {
+    // a page of cards is mostly text lines: as vnodes they cost as much script as laying the cards out
+    const view = mount(affairsLeaveCard, { props: { record: filed, kind: 'parent', cancellable: true } })
+    // the card, the tiles' empty place and the buttons with their one button
+    expect(vnodes(view.vm.$.subTree)).toBe(4)
+    expect(view.element.children).toHaveLength(9)
   })
 })
