@@ -403,15 +403,28 @@ function hashOf(entry: StackEntry | undefined): string {
 }
 
 let addressTimer: ReturnType<typeof setTimeout> | undefined
+let historyArmed = false
 
 // Written in a task of its own once the navigation's work is done: the address is no part of what
-// the user waits for, and navigations in a row write it once.
+// the user waits for, and navigations in a row write it once. The first write, after the first page
+// has opened, also arms the history (see bindAddressBar).
 function mirrorAddress() {
   if (!addressBound || addressTimer !== undefined) return
   addressTimer = setTimeout(() => {
     addressTimer = undefined
-    history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
+    if (historyArmed) history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
+    else armHistory()
   }, 0)
+}
+
+function armHistory() {
+  historyArmed = true
+  history.replaceState({ tavimo: 'base' }, '', location.href)
+  history.pushState({ tavimo: 'top' }, '', hashOf(top()))
+  window.addEventListener('popstate', () => {
+    history.pushState({ tavimo: 'top' }, '', hashOf(top()))
+    void pressBack()
+  })
 }
 
 /**
@@ -441,14 +454,12 @@ export function initialAddress(): string {
 /**
  * Ties the page stack to the address bar: the browser's back runs the back press, and the address
  * always shows the top page. One extra history entry stays armed so that back never leaves the app.
+ * The entries are written with the first page's address, in the task after it has opened: each
+ * history write is a same-document navigation of the browser's, work that would otherwise hold up
+ * the first page's drawing, and before there is a page there is nothing for back to leave.
  */
 export function bindAddressBar(): void {
   if (addressBound) return
   addressBound = true
-  history.replaceState({ tavimo: 'base' }, '', location.href)
-  history.pushState({ tavimo: 'top' }, '', hashOf(top()))
-  window.addEventListener('popstate', () => {
-    history.pushState({ tavimo: 'top' }, '', hashOf(top()))
-    void pressBack()
-  })
+  if (top()) mirrorAddress()
 }

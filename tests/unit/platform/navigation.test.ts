@@ -317,6 +317,22 @@ describe('leaving the browser page', () => {
 describe('the address bar', () => {
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+  // the first binding of the run: later ones find the bar bound already
+  it('should write no history before the first page has opened, then arm an entry that keeps back in the app', async () => {
+    const replace = vi.spyOn(history, 'replaceState')
+    const push = vi.spyOn(history, 'pushState')
+    const opened = location.href
+    bindAddressBar()
+    expect([replace.mock.calls, push.mock.calls]).toEqual([[], []])
+    await reLaunch({ url: SETTING })
+    expect([replace.mock.calls, push.mock.calls]).toEqual([[], []])
+    await nextTask()
+    expect(replace.mock.calls).toEqual([[{ tavimo: 'base' }, '', opened]])
+    expect(push.mock.calls).toEqual([[{ tavimo: 'top' }, '', '#' + SETTING]])
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(push).toHaveBeenCalledTimes(2)
+  })
+
   it.each([
     [{ phone: '13800000000', code: '123456' }, '?phone=13800000000'],
     [{ smsCode: '1234', Token: 't', passWord: 'p', newPassword: 'n', pwd: 'x', accessToken: 'a' }, ''],
