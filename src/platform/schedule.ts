@@ -19,3 +19,12 @@ export function inNextFrame(job: () => void): void {
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run)
   else setTimeout(run, 0)
 }
+
+/**
+ * Runs `job` in a task of its own once the next frame has been painted: work that must start soon,
+ * but that nothing in that frame draws.
+ */
+export function afterNextPaint(job: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(job, 0))
+  else setTimeout(job, 0)
+}

@@ -5,6 +5,7 @@ import { reactive, ref } from 'vue'
 import { getAddress, getHomeWindow } from '@/api/home'
 import { isFirstOpen, setFirstOpen } from '@/app/globalData'
 import { getLocation, type DeviceLocation } from '@/platform/location'
+import { afterNextPaint } from '@/platform/schedule'
 import { findCityCode } from '@/utils/citycode'
 import { reason } from '@/utils/reason'
 import { isFestivalDay } from '@/utils/weatherFormat'
@@ -72,10 +73,14 @@ export function useWeather() {
     weatherShown.value = false
   }
 
-  /** The popup opens by itself the first time home is shown after the app started. */
+  /**
+   * The popup opens by itself the first time home is shown after the app started. The position is
+   * asked for once home has been painted: the popup draws nothing before the last reply, and asking
+   * (the permission's check, the device call) would only hold up home's first frame.
+   */
   function openOnFirstShow(): void {
     if (!isFirstOpen()) return
-    void fetchWeather()
+    afterNextPaint(() => void fetchWeather())
     setFirstOpen(false)
   }
 

@@ -358,10 +358,20 @@ describe('home layouts', () => {
 describe('home weather', () => {
   const card = () => document.body.querySelector('[data-test="weather-card"]')
 
-  it('should open the weather by itself on the first show of the day only', async () => {
+  it('should open the weather by itself on the first show of the day only, once home has been painted', async () => {
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
     setFirstOpen(true)
     const { hooks } = await open(parent(), 'user')
     expect(isFirstOpen()).toBe(false)
+    expect(getSubjectList).toHaveBeenCalled()
+    expect(getLocation).not.toHaveBeenCalled()
+    vi.unstubAllGlobals()
+    for (const frame of frames.splice(0)) frame(0)
+    // in a task of its own, after the frame
+    expect(getLocation).not.toHaveBeenCalled()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
     expect(getAddress).toHaveBeenCalledWith({ lon: 116.31, lat: 39.98 })
     expect(findCityCode).toHaveBeenCalledWith('海淀区', { city: '北京市', province: '北京市' })
     expect(getHomeWindow).toHaveBeenCalledWith({ city: '110108', cityName: '北京市' })
