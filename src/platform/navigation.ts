@@ -4,7 +4,7 @@
 import { markRaw, nextTick, shallowReactive, type Component } from 'vue'
 import { findRoute, isTabPage, type PagePath, type PageUrl } from '@/config/routes'
 import { keepRequestsAlive } from './http'
-import { whenIdle } from './idle'
+import { inIdlePeriod, whenIdle } from './idle'
 import { runBeforeHooks } from './interceptor'
 import { createPageHooks, type PageHookRegistry } from './pageHooks'
 import { splitUrl } from './pageQuery'
@@ -402,19 +402,28 @@ function hashOf(entry: StackEntry | undefined): string {
   return '#/' + entry.route + (q ? '?' + q : '')
 }
 
-let addressTimer: ReturnType<typeof setTimeout> | undefined
+/** calls off the address write asked for and not done yet */
+let cancelAddressWrite: (() => void) | undefined
 let historyArmed = false
 
-// Written in a task of its own once the navigation's work is done: the address is no part of what
-// the user waits for, and navigations in a row write it once. The first write, after the first page
-// has opened, also arms the history (see bindAddressBar).
+/** ms the address may wait for the browser to be idle before it is written anyway */
+const ADDRESS_WRITE_TIMEOUT = 1000
+
+// Written once the browser is idle: a history write is a same-document navigation of the browser's,
+// several ms of work that would otherwise land between a page's mount and its reply, ahead of its
+// first drawing. Navigations in a row write it once. The first write, after the first page has
+// opened, also arms the history (see bindAddressBar).
 function mirrorAddress() {
-  if (!addressBound || addressTimer !== undefined) return
-  addressTimer = setTimeout(() => {
-    addressTimer = undefined
-    if (historyArmed) history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
-    else armHistory()
-  }, 0)
+  if (!addressBound || cancelAddressWrite) return
+  cancelAddressWrite = inIdlePeriod(writeAddress, ADDRESS_WRITE_TIMEOUT)
+}
+
+function writeAddress() {
+  cancelAddressWrite = undefined
+  // the pages are gone: there is no address to show
+  if (!top()) return
+  if (historyArmed) history.replaceState({ tavimo: 'top' }, '', hashOf(top()))
+  else armHistory()
 }
 
 function armHistory() {
@@ -454,12 +463,18 @@ export function initialAddress(): string {
 /**
  * Ties the page stack to the address bar: the browser's back runs the back press, and the address
  * always shows the top page. One extra history entry stays armed so that back never leaves the app.
- * The entries are written with the first page's address, in the task after it has opened: each
- * history write is a same-document navigation of the browser's, work that would otherwise hold up
- * the first page's drawing, and before there is a page there is nothing for back to leave.
+ * The entries are written with the first page's address, once the browser is idle after it has
+ * opened: each history write is a same-document navigation of the browser's, work that would
+ * otherwise hold up the first page's drawing, and before there is a page there is nothing for back
+ * to leave.
  */
 export function bindAddressBar(): void {
   if (addressBound) return
   addressBound = true
+  // the app is closing with the page: nothing is written after it
+  window.addEventListener('pagehide', () => {
+    cancelAddressWrite?.()
+    cancelAddressWrite = undefined
+  })
   if (top()) mirrorAddress()
 }

@@ -5,7 +5,7 @@
 // back from the report the notebook's counts are fewer.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-import { expectNavigation, shown, toast } from './steps'
+import { expectNavigation, shown, shownAddress, toast } from './steps'
 import { answer, card, counter, expectRedirect, next, signInOnly, type RoadAccount } from '../helpers/answerRoad'
 
 const TAB = '/src/pages/Tutoringmaterials/index'
@@ -75,7 +75,7 @@ async function expectReport(page: Page, request: APIRequestContext, baseUrl: str
   const rows = (await (await request.get(new URL(`__control/practices?studentId=${pupil.studentId}`, baseUrl).href)).json()).rows as { endpoint: string; accepted: boolean; practiceId?: number; body: { studentId: number } }[]
   expect(rows.map((r) => [r.endpoint, r.accepted, r.body.studentId])).toEqual([['/lespre/errorNotebook/checkCorrectAndRemove', true, pupil.studentId]])
   expect((await navigationLog(page)).filter((n) => n.path === REPORT).map((n) => [n.kind, n.ok])).toEqual([['redirectTo', true]])
-  const query = new URLSearchParams((await page.evaluate(() => location.hash)).split('?')[1])
+  const query = new URLSearchParams((await shownAddress(page)).split('?')[1])
   expect(Object.fromEntries(query)).toEqual({ type: '2', id: String(rows[0].practiceId), catalogTextId: shows.catalogTextId ? String(shows.catalogTextId) : '' })
   const report = page.locator(`.page-host[data-route="${REPORT.slice(1)}"]`)
   await expect(report).toBeVisible()
@@ -88,7 +88,7 @@ async function expectReport(page: Page, request: APIRequestContext, baseUrl: str
 /** The JSON `data` of the last navigation to `path`. */
 async function linkOf(page: Page, path: string): Promise<unknown> {
   await expect.poll(async () => (await navigationLog(page)).some((n) => n.path === path)).toBe(true)
-  const url = await page.evaluate(() => location.hash)
+  const url = await shownAddress(page)
   expect(url.slice(1).split('?')[0]).toBe(path)
   return JSON.parse(new URLSearchParams(url.split('?')[1]).get('data') ?? 'null')
 }

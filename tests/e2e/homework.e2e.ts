@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test'
 import { accountFixture } from '../../server/fixtures/accounts'
 import { expect, test } from './fixtures'
-import { expectNavigation, newAccount, shown, signIn } from './steps'
+import { expectNavigation, newAccount, shown, shownAddress, signIn } from './steps'
 
 const HOME = '/src/pages/index/index'
 const LIST = '/src/pages/myHomeWork/index'
@@ -25,7 +25,7 @@ async function openList(page: Page, baseUrl: string, phone: string): Promise<voi
 
 /** The `data` record of the page shown, read from the address bar. */
 async function shownData(page: Page): Promise<unknown> {
-  const hash = new URL(page.url()).hash
+  const hash = await shownAddress(page)
   const query = new URLSearchParams(hash.slice(hash.indexOf('?') + 1))
   return JSON.parse(query.get('data') ?? 'null')
 }

@@ -8,7 +8,7 @@
 // Markings belong to the pupil: each project works on a pupil and papers of its own.
 import type { APIRequestContext, Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { expectNavigation, openByAddress, shown, signInOnLoginPage, toast } from './steps'
+import { expectNavigation, openByAddress, shown, shownAddress, signInOnLoginPage, toast } from './steps'
 import { sheetFile } from '../helpers/sheetPhotos'
 import { counter, next, token } from '../helpers/answerRoad'
 
@@ -97,7 +97,7 @@ async function signInAndWalkToDetails(page: Page, baseUrl: string, phone: string
 async function expectPracticeReport(page: Page, request: APIRequestContext, baseUrl: string): Promise<void> {
   const report = host(page, REPORT)
   await expect(report).toBeVisible()
-  const id = new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '').get('id')
+  const id = new URLSearchParams((await shownAddress(page)).split('?')[1] ?? '').get('id')
   expect(Number(id)).toBeGreaterThan(0)
   const reply = await (
     await request.get(new URL(`api/home/getPracticeReport?practiceId=${id}`, baseUrl).href, { headers: { Authorization: `Bearer ${await token(page)}` } })

@@ -5,7 +5,7 @@
 // the address the one-question practice uses and leads back to it. Each test makes its own account.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-import { openByAddress, shown, toast } from './steps'
+import { openByAddress, shown, shownAddress, toast } from './steps'
 import { answer, card, counter, newParent, next, PUPIL, signInAndOpen, signInOnly, token } from '../helpers/answerRoad'
 import { bankQuestion, rightAnswer } from '../helpers/questionAnswers'
 import { pageUrl } from '../../src/utils/query'
@@ -25,8 +25,8 @@ async function api(page: Page, request: APIRequestContext, baseUrl: string, path
 }
 
 /** The query of the page shown, from the address bar. */
-function shownQuery(page: Page): Record<string, string> {
-  return Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? ''))
+async function shownQuery(page: Page): Promise<Record<string, string>> {
+  return Object.fromEntries(new URLSearchParams((await shownAddress(page)).split('?')[1] ?? ''))
 }
 
 async function reportShown(page: Page, route: string) {
@@ -62,7 +62,7 @@ test.describe('practice report', () => {
     await expect(toast(page, '提交成功！')).toBeVisible()
     await reportShown(page, REPORT_ROUTE)
 
-    const { id } = shownQuery(page)
+    const { id } = await shownQuery(page)
     const report = (await api(page, request, baseUrl, `/home/getPracticeReport?practiceId=${id}`)).data
     await expect(shown(page, '[data-test="ring-value"]')).toHaveText(`${report.accuracy}%`)
     await expect(shown(page, '[data-test="duration"]')).toHaveText(`用时:${clock(Number(report.duration))}`)
@@ -108,7 +108,7 @@ test.describe('practice report', () => {
     await expect(toast(page, '提交成功！')).toBeVisible()
     await reportShown(page, REPORT_ROUTE)
 
-    expect(shownQuery(page)).toMatchObject({ type: '2', catalogTextId: '81002' })
+    expect(await shownQuery(page)).toMatchObject({ type: '2', catalogTextId: '81002' })
     await expect(shown(page, '[data-test="ring-value"]')).toHaveText('0/4')
     await expect(shown(page, '[data-test="difficulty"]')).toHaveText('难度:适中')
     await expect(shown(page, '[data-test="abilities"]')).toHaveCount(0)
@@ -211,7 +211,7 @@ test.describe('test-paper report', () => {
     await expect(toast(page, '提交成功！')).toBeVisible()
     await reportShown(page, PAPER_REPORT_ROUTE)
 
-    const query = shownQuery(page)
+    const query = await shownQuery(page)
     expect(query).toMatchObject({ paperId: '83001', dictCode: 'yuwen' })
     const report = (await api(page, request, baseUrl, `/paper/getPaperPractice?practiceId=${query.id}`)).data
     await expect(shown(page, '[data-test="ring-value"]')).toHaveText(String(report.score))

@@ -12,6 +12,21 @@ export function shown(page: Page, selector: string) {
   return page.locator(selector).filter({ visible: true })
 }
 
+/**
+ * The address bar ("#/src/pages/..?..") once it names the page of the last navigation: the app writes
+ * it when the browser is idle after a navigation, not with the page.
+ */
+export async function shownAddress(page: Page): Promise<string> {
+  const address = () => page.evaluate(() => location.hash)
+  await expect
+    .poll(async () => {
+      const path = (await navigationLog(page)).filter((n) => n.ok).at(-1)?.path
+      return path !== undefined && new RegExp(`^#${path}(\\?|$)`).test(await address())
+    })
+    .toBe(true)
+  return address()
+}
+
 export function toast(page: Page, text: string) {
   return page.locator('.tv-toast').filter({ hasText: text })
 }

@@ -8,7 +8,7 @@
 // a knowledge point's progress.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, navigationLog, test } from './fixtures'
-import { openByAddress, shown, toast } from './steps'
+import { openByAddress, shown, shownAddress, toast } from './steps'
 import { answer, card, next, signInOnly, type RoadAccount, type SubmissionRow } from '../helpers/answerRoad'
 import { pageUrl } from '../../src/utils/query'
 
@@ -137,7 +137,7 @@ test.describe('special practice', () => {
     await shown(page, '[data-test="exit-dialog"] .tv-modal__btn--cancel').click()
     await askedFor(page, 'redirectTo', REPORT)
     const report = await reportShown(page, ['重新练习', '继续练习'])
-    expect(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('type')).toBe('1')
+    expect(new URLSearchParams((await shownAddress(page)).split('?')[1]).get('type')).toBe('1')
 
     // "重新练习": the point starts again on the one-question page, at its first question
     const again = page.waitForResponse((r) => r.url().includes('/lespre/specialPractice/again'))

@@ -315,22 +315,69 @@ describe('leaving the browser page', () => {
 })
 
 describe('the address bar', () => {
+  // the browser's idle callbacks, run by the test when it says the browser is idle
+  let idleJobs: Map<number, () => void>
+  function runIdle() {
+    const jobs = [...idleJobs.values()]
+    idleJobs.clear()
+    for (const job of jobs) job()
+  }
+  beforeEach(() => {
+    idleJobs = new Map()
+    let next = 1
+    vi.stubGlobal('requestIdleCallback', (job: () => void) => {
+      idleJobs.set(next, job)
+      return next++
+    })
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idleJobs.delete(id))
+  })
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   // the first binding of the run: later ones find the bar bound already
-  it('should write no history before the first page has opened, then arm an entry that keeps back in the app', async () => {
+  it('should write no history before the first page has opened, then arm an entry that keeps back in the app once the browser is idle', async () => {
     const replace = vi.spyOn(history, 'replaceState')
     const push = vi.spyOn(history, 'pushState')
     const opened = location.href
     bindAddressBar()
     expect([replace.mock.calls, push.mock.calls]).toEqual([[], []])
     await reLaunch({ url: SETTING })
-    expect([replace.mock.calls, push.mock.calls]).toEqual([[], []])
     await nextTask()
+    expect([replace.mock.calls, push.mock.calls]).toEqual([[], []])
+    runIdle()
     expect(replace.mock.calls).toEqual([[{ tavimo: 'base' }, '', opened]])
     expect(push.mock.calls).toEqual([[{ tavimo: 'top' }, '', '#' + SETTING]])
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(push).toHaveBeenCalledTimes(2)
+  })
+
+  it('should write the address once for navigations in a row, with the top page once the browser is idle', async () => {
+    bindAddressBar()
+    await reLaunch({ url: HOME })
+    const replace = vi.spyOn(history, 'replaceState')
+    await navigateTo({ url: SETTING })
+    await navigateTo({ url: FAMILY })
+    await navigateBack()
+    await nextTask()
+    expect(replace).not.toHaveBeenCalled()
+    expect(idleJobs.size).toBe(1)
+    runIdle()
+    expect(replace.mock.calls).toEqual([[{ tavimo: 'top' }, '', '#' + SETTING]])
+    expect(location.hash).toBe('#' + SETTING)
+  })
+
+  it.each([
+    ['the browser page is left', () => window.dispatchEvent(new Event('pagehide'))],
+    ['the pages are dropped', () => resetNavigation()],
+  ])('should write nothing once %s', async (_, tearDown) => {
+    bindAddressBar()
+    await reLaunch({ url: HOME })
+    runIdle()
+    const replace = vi.spyOn(history, 'replaceState')
+    await navigateTo({ url: SETTING })
+    tearDown()
+    runIdle()
+    await new Promise((resolve) => setTimeout(resolve, 60))
+    expect(replace).not.toHaveBeenCalled()
   })
 
   it.each([
@@ -341,7 +388,7 @@ describe('the address bar', () => {
   ])('should mirror the query %o as "%s" and still hand the page all of it', async (query, mirrored) => {
     bindAddressBar()
     await reLaunch({ url: pageUrl(SETTING, query) })
-    await nextTask()
+    runIdle()
     expect(location.hash).toBe('#' + SETTING + mirrored)
     expect(getCurrentPages()[0].query).toEqual(query)
   })
