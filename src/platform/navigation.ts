@@ -412,10 +412,16 @@ const ADDRESS_WRITE_TIMEOUT = 1000
 // Written once the browser is idle: a history write is a same-document navigation of the browser's,
 // several ms of work that would otherwise land between a page's mount and its reply, ahead of its
 // first drawing. Navigations in a row write it once. The first write, after the first page has
-// opened, also arms the history (see bindAddressBar).
+// opened, arms the history (see bindAddressBar): that one goes in the next task, as back must stay
+// in the app from the first page on, and a busy start can keep the browser from idling for a second.
 function mirrorAddress() {
   if (!addressBound || cancelAddressWrite) return
-  cancelAddressWrite = inIdlePeriod(writeAddress, ADDRESS_WRITE_TIMEOUT)
+  cancelAddressWrite = historyArmed ? inIdlePeriod(writeAddress, ADDRESS_WRITE_TIMEOUT) : inNextTask(writeAddress)
+}
+
+function inNextTask(job: () => void): () => void {
+  const timer = setTimeout(job, 0)
+  return () => clearTimeout(timer)
 }
 
 function writeAddress() {
@@ -463,10 +469,9 @@ export function initialAddress(): string {
 /**
  * Ties the page stack to the address bar: the browser's back runs the back press, and the address
  * always shows the top page. One extra history entry stays armed so that back never leaves the app.
- * The entries are written with the first page's address, once the browser is idle after it has
- * opened: each history write is a same-document navigation of the browser's, work that would
- * otherwise hold up the first page's drawing, and before there is a page there is nothing for back
- * to leave.
+ * The entries are written with the first page's address, in the task after it has opened: each
+ * history write is a same-document navigation of the browser's, work that would otherwise hold up
+ * the first page's drawing, and before there is a page there is nothing for back to leave.
  */
 export function bindAddressBar(): void {
   if (addressBound) return

@@ -334,16 +334,17 @@ describe('the address bar', () => {
   const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0))
 
   // the first binding of the run: later ones find the bar bound already
-  it('should write no history before the first page has opened, then arm an entry that keeps back in the app once the browser is idle', async () => {
+  it('should write no history before the first page has opened, then arm an entry that keeps back in the app in the next task', async () => {
     const replace = vi.spyOn(history, 'replaceState')
     const push = vi.spyOn(history, 'pushState')
     const opened = location.href
     bindAddressBar()
     expect([replace.mock.calls, push.mock.calls]).toEqual([[], []])
     await reLaunch({ url: SETTING })
-    await nextTask()
     expect([replace.mock.calls, push.mock.calls]).toEqual([[], []])
-    runIdle()
+    // a back pressed a moment after the start, the browser never idle yet, stays in the app
+    await nextTask()
+    expect(idleJobs.size).toBe(0)
     expect(replace.mock.calls).toEqual([[{ tavimo: 'base' }, '', opened]])
     expect(push.mock.calls).toEqual([[{ tavimo: 'top' }, '', '#' + SETTING]])
     window.dispatchEvent(new PopStateEvent('popstate'))

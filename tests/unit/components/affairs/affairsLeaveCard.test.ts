@@ -144,16 +144,18 @@ const filed: LeaveRecord = {
   rejectReason: '请补充证明',
   leaveStatus: '1',
 }
+/** approved and not begun: the one its parent may still cancel */
+const running: LeaveRecord = { ...filed, auditStatus: '1', leaveStatus: '0', rejectReason: undefined }
 const PERIOD = '请假时间：2026-12-02 08:00:00 至 2026-12-03 18:00:00'
 
 describe('affairsLeaveCard lines', () => {
   it.each([
-    ['parent', false, ['申请人：妈妈', '请假学生：林小雨', '请假理由：发烧', PERIOD, '附件：暂无附件', '审批状态：已拒绝', '拒绝理由：请补充证明', '请假状态：已取消']],
-    ['parent', true, ['申请人：妈妈', '请假学生：林小雨', '请假理由：发烧', PERIOD, '附件：暂无附件', '审批状态：已拒绝', '拒绝理由：请补充证明', '请假状态：已取消', '[取消请假]']],
-    ['pending', false, ['林小雨三年级(1)班', '请假理由：发烧', PERIOD, '附件：', '申请人：妈妈', '提交时间：2026-12-01 08:00:00', '[拒绝同意]']],
-    ['decided', false, ['林小雨三年级(1)班', '请假理由：发烧', PERIOD, '附件：', '申请人：妈妈', '提交时间：2026-12-01 08:00:00', '审批时间：2026-12-01 09:00:00', '审批状态：已拒绝', '请假状态：已取消']],
-  ] as const)('should read line by line as a %s card (cancellable: %s)', (kind, cancellable, lines) => {
-    const view = mount(affairsLeaveCard, { props: { record: filed, kind, cancellable } })
+    ['parent', false, filed, ['申请人：妈妈', '请假学生：林小雨', '请假理由：发烧', PERIOD, '附件：暂无附件', '审批状态：已拒绝', '拒绝理由：请补充证明', '请假状态：已取消']],
+    ['parent', true, running, ['申请人：妈妈', '请假学生：林小雨', '请假理由：发烧', PERIOD, '附件：暂无附件', '审批状态：已同意', '请假状态：已申请', '[取消请假]']],
+    ['pending', false, filed, ['林小雨三年级(1)班', '请假理由：发烧', PERIOD, '附件：', '申请人：妈妈', '提交时间：2026-12-01 08:00:00', '[拒绝同意]']],
+    ['decided', false, filed, ['林小雨三年级(1)班', '请假理由：发烧', PERIOD, '附件：', '申请人：妈妈', '提交时间：2026-12-01 08:00:00', '审批时间：2026-12-01 09:00:00', '审批状态：已拒绝', '请假状态：已取消']],
+  ] as const)('should read line by line as a %s card (cancellable: %s)', (kind, cancellable, record, lines) => {
+    const view = mount(affairsLeaveCard, { props: { record, kind, cancellable } })
     expect(reading(view.element)).toEqual(lines)
   })
 
@@ -170,9 +172,10 @@ describe('affairsLeaveCard lines', () => {
 
   it('should make no vnode for its lines', () => {
     // a page of cards is mostly text lines: as vnodes they cost as much script as laying the cards out
-    const view = mount(affairsLeaveCard, { props: { record: filed, kind: 'parent', cancellable: true } })
+    const view = mount(affairsLeaveCard, { props: { record: running, kind: 'parent', cancellable: true } })
     // the card, the tiles' empty place and the buttons with their one button
     expect(vnodes(view.vm.$.subTree)).toBe(4)
-    expect(view.element.children).toHaveLength(9)
+    // seven lines and the buttons
+    expect(view.element.children).toHaveLength(8)
   })
 })
